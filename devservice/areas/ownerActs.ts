@@ -5,14 +5,14 @@
 // reset (a session, a passkey, a device registered for pushes or secret chats). A `harmless` act is one
 // the owner sets back at will, or one that touches nobody's account. Where a call is held only in some
 // of its forms, `heldWhen` says which.
-import type { ServiceContext } from '../context';
-import type { CheckedCall } from '../router';
-import { forbidden } from '../errors';
 import { AuthCodes } from '../../service/wire';
+import type { ServiceContext } from '../context';
+import { forbidden } from '../errors';
+import type { CheckedCall } from '../router';
 import { lockEndOf } from './accountChecks';
 import { CallBook } from './callBook';
-import { ChatWorld } from './chatWorld';
 import type { DevChat, StoredMessage } from './chatRecords';
+import { ChatWorld } from './chatWorld';
 import { CommentBook } from './comments';
 import { RoomBook } from './roomState';
 import { SecretWorld } from './secretWorld';
@@ -286,7 +286,9 @@ export const OWNER_ACTS = {
   'POST /calls/:callId/ping': harmless(CALL_STEP),
   'POST /rooms/:chatId/views': harmless(RECEIPT),
   // Secret chats.
-  'POST /secret/devices': givenBack('registers this session’s device: after a mailed reset no device is offered until a session signed in after it registers its own'),
+  'POST /secret/devices': givenBack(
+    'registers this session’s device: after a mailed reset no device is offered until a session signed in after it registers its own',
+  ),
   'POST /secret/devices/:id/keys': held(SECRET_DEVICE, deviceInPath('id')),
   'GET /secret/devices/:id': harmless(READ),
   'DELETE /secret/devices/:id': held('a device revoked stays revoked: the owner’s phone would lose its secret chats', deviceInPath('id')),
@@ -297,9 +299,15 @@ export const OWNER_ACTS = {
   'POST /secret/chats/:chatId/messages': held(SECRET_DEVICE, deviceInBody('deviceId')),
   'GET /secret/chats/:chatId/messages': harmless(READ),
   'GET /secret/devices/:id/changes': harmless(READ),
-  'POST /secret/chats/:chatId/ack': held('what waits for a device is dropped once acknowledged: the owner’s phone would never get it', deviceInBody('deviceId')),
+  'POST /secret/chats/:chatId/ack': held(
+    'what waits for a device is dropped once acknowledged: the owner’s phone would never get it',
+    deviceInBody('deviceId'),
+  ),
   'POST /secret/chats/:chatId/mute': held(SECRET_DEVICE, deviceInBody('deviceId')),
-  'POST /secret/chats/:chatId/media/:mediaId/open': held('a view-once medium opens once: opened here, it is gone for the owner’s phone', deviceInBody('deviceId')),
+  'POST /secret/chats/:chatId/media/:mediaId/open': held(
+    'a view-once medium opens once: opened here, it is gone for the owner’s phone',
+    deviceInBody('deviceId'),
+  ),
   'GET /secret/chats/blobs/:token': harmless(READ),
   'DELETE /secret/chats/:chatId/devices/:deviceId': held('a secret chat deleted is gone on both sides', deviceInPath('deviceId')),
   'POST /secret/transcribe': harmless(TRANSLATION),
