@@ -247,7 +247,7 @@ test('after a mailed reset no device is offered, until the phone signs in again 
   const email = 'ann-reset@example.test';
   const logIn = async (password: string, n: number) => {
     const answer = await callFrom(service, n, AuthPaths.logIn, { email, password });
-    return answer.body!.tokens as { accessToken: string; refreshToken: string };
+    return answer.body!.tokens as { accessToken: string; refreshToken: string; expiresIn: number };
   };
   const other = await logIn('password-1', 3);
   const stranger = await callAs(service, other.accessToken, 'POST', SecretPaths.devices, {

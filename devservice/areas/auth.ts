@@ -17,18 +17,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, str, type Body } from '../validate';
-import {
-  accountState,
-  emailOf,
-  newPasswordOf,
-  QR_TTL_MS,
-  randomToken,
-  sendCode,
-  sendCodes,
-  useCode,
-  userView,
-  USERNAME_PATTERN,
-} from './accountState';
+import { accountState, emailOf, newPasswordOf, QR_TTL_MS, randomToken, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { DevClock } from './clock';
 import { countRecoveryCode, recoveryCodesDone } from './codeLimits';
 import { refuseOldClient } from './featureFlags';
@@ -97,6 +86,20 @@ function holdsSecret(ticket: { secretHash: Buffer }, given: string | string[] | 
 export const auth: Area = (ctx) => {
   const { router, users, tokens, hub } = ctx;
   const st = accountState(ctx);
+  // When each address's owner was last told of a sign-up with it: at most once in the resend wait.
+  const toldOfSignUp = new Map<string, number>();
+  const tellOfSignUp = (address: string) => {
+    const now = Date.now();
+    if (now - (toldOfSignUp.get(address) ?? -Infinity) < st.config.resendSeconds * 1000) return;
+    toldOfSignUp.set(address, now);
+    ctx.mail.send(
+      address,
+      'Someone tried to sign up with your address',
+      'Someone asked for a code to make a Velnor account with this address, which has an account already. ' +
+        'If it was you, log in instead, or reset your password from the log-in screen. If it was not, nothing has changed.',
+      { purpose: 'register_taken' },
+    );
+  };
   tokens.onSessionEnd((rec) => {
     hub.closeSession(rec.id);
     hub.sendToUser(rec.userId, { type: AccountFrames.sessionsChanged });
@@ -133,8 +136,11 @@ export const auth: Area = (ctx) => {
       str(b, 'locale', { max: 16, optional: true });
       if (purpose === 'register') {
         countSignUpAsk(ctx, address, ip);
-        if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-        sendCode(ctx, purpose, address, ip);
+        // An address that has an account is answered as a new one, the resend wait included, so that the
+        // ask tells nobody who has one: its owner gets a mail that someone tried, and no code.
+        const taken = users.byEmail(address) !== undefined;
+        sendCodes(ctx, [[purpose, address]], ip, !taken);
+        if (taken) tellOfSignUp(address);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
         // Unknown addresses get the same answers, the resend wait and the hourly count included,
         // so that the call tells nobody who has an account.
@@ -159,9 +165,11 @@ export const auth: Area = (ctx) => {
       if (!displayName) throw badRequest('bad_request', 'displayName is required');
       if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
       countSignUpAsk(ctx, address, ip);
-      if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
+      // The code comes first: an address with an account was mailed none, so its sign-up fails as a wrong
+      // code does and tells nobody that the address is taken.
       if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip);
+      if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       const user = users.create({ email: address, username, displayName, password });
       return signIn(ctx, user, device, true);
     },
