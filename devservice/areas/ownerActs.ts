@@ -159,7 +159,10 @@ export const OWNER_ACTS = {
   'POST /auth/passkey/start': harmless(SIGNED_OUT),
   'POST /auth/passkey/finish': givenBack('opens a session by a passkey: the reset ends it and deletes every passkey'),
   // The account.
-  'POST /me/code': harmless('mails codes to the owner’s address (and to a new one): nothing changes without them'),
+  'POST /me/code': held(
+    'the codes of an address change, which is held, wait with it; those of a password change mail the owner and change nothing',
+    (call) => fieldOf(call.body, 'purpose') === 'change_email',
+  ),
   'POST /me/password': givenBack('needs the code mailed to the owner; the owner’s mailed reset sets the password again and ends every session'),
   'POST /me/email': held('the address is where the owner’s reset is mailed: moved away, the owner has no road back'),
   'GET /me/cloud-password': harmless(READ),

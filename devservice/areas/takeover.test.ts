@@ -150,6 +150,7 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
     leaves: ['push'],
   },
   // Held to the lock.
+  'POST /me/code': { body: () => ({ purpose: 'change_email', newEmail: 'thief@example.test' }) },
   'POST /me/email': {
     body: () => ({ newEmail: 'thief@example.test', codeCurrent: '000000', codeNew: '000000' }),
     refused: 'invalid_code',
