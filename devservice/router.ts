@@ -51,6 +51,7 @@ export interface RouteOptions {
 interface Route {
   method: Method;
   parts: string[];
+  pattern: string;
   handler: Handler;
   auth: boolean;
   bodyLimit?: number;
@@ -71,9 +72,23 @@ export function isReply(v: unknown): v is Reply {
 /** A check of every call with a session, before its route's own: it refuses by throwing. */
 export type Guard = (ctx: { method: Method; path: string; caller: Caller }) => void;
 
+/** A call with a session as its route sees it, once its body is read. */
+export interface CheckedCall {
+  method: Method;
+  /** The route's pattern, with its ":name" segments. */
+  pattern: string;
+  params: Record<string, string>;
+  body: unknown;
+  caller: Caller;
+}
+
+/** A check of every call with a session once its body is read, just before its handler: it refuses by throwing. */
+export type CallCheck = (call: CheckedCall) => void;
+
 export class Router {
   private readonly routes: Route[] = [];
   private readonly guards: Guard[] = [];
+  private readonly callChecks: CallCheck[] = [];
 
   /** Adds a check that every call with a session passes before its route runs. */
   guard(check: Guard): void {
@@ -85,20 +100,32 @@ export class Router {
     for (const g of this.guards) g({ method, path, caller });
   }
 
+  /** Adds a check that every call with a session passes once its body is read. */
+  checkCalls(check: CallCheck): void {
+    this.callChecks.push(check);
+  }
+
+  /** Runs the checks of a call with a session whose body is read. */
+  checkCall(call: CheckedCall): void {
+    for (const c of this.callChecks) c(call);
+  }
+
   /** Every route's pattern with its ":name" segments, as the check that each wire path is answered reads them. */
   patterns(): string[] {
-    return this.routes.map((r) => `/${r.parts.join('/')}`);
+    return this.routes.map((r) => r.pattern);
   }
 
   /** Every route's method, pattern and body options. */
   list(): { method: Method; pattern: string; raw: boolean; bodyLimit?: number }[] {
-    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.parts.join('/')}`, raw: r.raw === true, bodyLimit: r.bodyLimit }));
+    return this.routes.map((r) => ({ method: r.method, pattern: r.pattern, raw: r.raw === true, bodyLimit: r.bodyLimit }));
   }
 
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
+    const parts = split(pattern);
     this.routes.push({
       method,
-      parts: split(pattern),
+      parts,
+      pattern: `/${parts.join('/')}`,
       handler,
       auth: opts.auth ?? true,
       bodyLimit: opts.bodyLimit,

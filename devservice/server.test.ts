@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import WebSocket from 'ws';
 
-import { API_PREFIX, HEALTH_PATH, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
+import { API_PREFIX, HEALTH_PATH, PushPaths, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
 
 import { TEST_PAGES_PATH } from './areas/testPages';
 import { connectionBound, DEFAULT_DESCRIPTOR_LIMIT, descriptorLimit } from './connections';
@@ -240,6 +240,31 @@ describe('connections without a session', () => {
     expect(await within(c.closed, 2000)).toBe(true);
     expect(c.received()).toMatch(/^HTTP\/1\.1 403/);
     expect(c.received()).toContain('bad_signature');
+  });
+
+  // Answers that Node's parser and the socket library write themselves, without a route.
+  test.each([
+    ['a request line that is no request', 'NOT A REQUEST\r\n\r\n', 400],
+    ['more header than fits', `GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['headers that come too slowly', `GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\n`, 408],
+    ['an upgrade to the socket without its key', `GET ${SOCKET_PATH} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`, 400],
+    [
+      'an upgrade to the push socket without its version',
+      `GET ${PushPaths.webSocket} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      400,
+    ],
+  ])('%s is answered with its status and the framing headers', async (_what, text, status) => {
+    const slow = await startDevService({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    try {
+      const c = connect(slow);
+      await c.opened;
+      c.socket.write(text);
+      expect(await within(c.closed, 3000)).toBe(true);
+      expect(c.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(c.received()).toContain("X-Frame-Options: SAMEORIGIN\r\nContent-Security-Policy: frame-ancestors 'self'\r\n");
+    } finally {
+      await slow.stop();
+    }
   });
 
   test('trickled headers and bodies are cut at their time limits', async () => {

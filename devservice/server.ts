@@ -198,6 +198,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       route.before?.({ method, path, params, query: url.searchParams, headers: req.headers, caller, ip, drop });
       settle = true;
       const body = route.raw ? await readRaw(req, route.bodyLimit ?? MAX_RAW_BODY_BYTES) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
+      if (caller) router.checkCall({ method, pattern: route.pattern, params, body, caller });
       const result = await route.handler({
         method,
         path,
@@ -241,6 +242,21 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   });
   server.on('request', (req, res) => connections.started(req, res));
 
+  // Node's parser answers a request it cannot read by itself (400, 408 when it comes too slowly, 431 for
+  // too many headers); written here, the answer carries the framing headers as every other does.
+  const answering = new WeakMap<Duplex, ServerResponse>();
+  server.on('request', (req, res) => {
+    answering.set(req.socket, res);
+    res.once('finish', () => {
+      if (answering.get(req.socket) === res) answering.delete(req.socket);
+    });
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // An answer under way keeps its bytes whole: nothing is written into it.
+    if (socket.writable && !answering.get(socket)?.headersSent) socket.write(parserAnswer(error.code));
+    socket.destroy(error);
+  });
+
   // The raw sockets of the realtime connections, which a stall stops reading, and the upgrades it holds.
   const upgraded = new Set<Socket>();
   let heldUpgrades: (() => void)[] | null = null;
@@ -256,14 +272,15 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const other = upgrades.get(path);
     if (other) {
+      framedRefusals(socket);
       other(req, socket, head);
       return;
     }
     if (path !== SOCKET_PATH) {
-      const framing = Object.entries(FRAMING_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
-      socket.end(`HTTP/1.1 404 Not Found\r\n${framing.join('')}Connection: close\r\n\r\n`);
+      socket.end(`HTTP/1.1 404 Not Found\r\n${FRAMING_LINES}Connection: close\r\n\r\n`);
       return;
     }
+    framedRefusals(socket);
     hub.upgrade(req, socket, head);
   });
 
@@ -320,6 +337,35 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     },
     stop: () => stopServer(server, hub, releases),
   };
+}
+
+const FRAMING_LINES = Object.entries(FRAMING_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/** What Node's parser would answer for a request it could not read, with the framing headers. */
+function parserAnswer(code: string | undefined): string {
+  const [status, text] =
+    code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large']
+      : code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+        ? [413, 'Payload Too Large']
+        : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout']
+          : [400, 'Bad Request'];
+  return `HTTP/1.1 ${status} ${text}\r\n${FRAMING_LINES}Connection: close\r\n\r\n`;
+}
+
+/**
+ * The socket library writes its refusal of a bad upgrade (a 400, a 405) straight to the socket as one
+ * text: the framing headers go in after its status line.
+ */
+function framedRefusals(socket: Duplex): void {
+  const end = socket.end.bind(socket) as (...args: unknown[]) => Duplex;
+  socket.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    const refusal = typeof chunk === 'string' && /^HTTP\/1\.1 [45]\d\d /.test(chunk) && !chunk.includes(FRAMING_LINES);
+    return end(refusal ? chunk.replace('\r\n', `\r\n${FRAMING_LINES}`) : chunk, ...rest);
+  }) as Duplex['end'];
 }
 
 async function stopServer(server: Server, hub: SocketHub, releases: (() => void)[]): Promise<void> {

@@ -1,5 +1,5 @@
 // The sign-in screens in the browser: sign-up with the mailed code, leaving and logging in again,
-// a wrong password, a log-in by QR code approved from a second signed-in page, a passkey log-in
+// a sign-up with an address that has an account, a wrong password, a log-in by QR code approved from a second signed-in page, a passkey log-in
 // through Chromium's virtual authenticator, a picture of every screen at phone size, and where the
 // keyboard goes on the code steps; a phone that signed in before getting back in through a crowd's guesses.
 import assert from 'node:assert/strict';
@@ -171,6 +171,39 @@ test('a phone that signed in before gets back in through a crowd of strangers: i
     await button(page, 'Change password').click();
     await text(page, 'Password changed. Log in with the new password.').waitFor(wait);
     assert.ok(checkPassword('iris-new-pass-1', iris.user.passwordHash), 'the new password holds');
+  });
+});
+
+test('a sign-up with an address that has an account goes on to the code as any other; its owner is told by mail, and no code signs it up', async () => {
+  const { service } = e2e.web;
+  const email = 'olga@example.com';
+  const olga = makeUser(service, { email, username: 'olga_e2e', displayName: 'Olga' });
+  const p = await openPage(e2e.browser, `${e2e.web.url}/sign-up`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'sign-up-taken', async () => {
+    await text(page, 'Get started').waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByLabel('Your name').fill('Not Olga');
+    await page.getByLabel('Nickname').fill('not_olga');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('another-pass-1');
+    await text(page, 'This nickname is free').waitFor(wait);
+    await tick(page, 0);
+    await tick(page, 1);
+    await button(page, 'Continue').click();
+    await text(page, `We sent a 6-digit code to ${email}.`).waitFor(wait);
+    await shot(p, 'sign-up-taken-code');
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    while (service.mail.all(email).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(
+      service.mail.all(email).map((m) => [m.subject, m.data.code]),
+      [['Someone tried to sign up with your address', undefined]],
+    );
+    await page.getByLabel('6-digit code').fill('123456');
+    await button(page, 'Continue').click();
+    await page.getByRole('alert').getByText('The code is wrong.').waitFor(wait);
+    await shot(p, 'sign-up-taken-wrong');
+    assert.equal(service.users.byEmail(email)?.id, olga.user.id);
   });
 });
 

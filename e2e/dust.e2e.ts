@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { messageIdsWith, pickOnMessage, wait } from './mainroad';
-import { firstScreenShown, openSignedIn, splashGone, until } from './session';
+import { firstScreenShown, openSignedIn, settledSession, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
@@ -51,7 +51,8 @@ test('a chat that leaves the list before the later screens have come dissolves i
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
-  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  // A session past its lock: a young one may not delete the room.
+  const accessToken = settledSession(service, mira.user.id, { name: 'e2e api' });
   const room = (
     await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })
   ).body!;

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng, pickFromGallery } from './photo';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone } from './session';
 import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
@@ -162,8 +162,8 @@ test('view-once cards show their states on both sides; the web has no guard and 
     await b.page.getByTestId('view-once-viewer').getByRole('button', { name: 'Close', exact: true }).tap();
     await gone(b.page, 'Unavailable');
 
-    // Opened on a phone with a guard: the sender's card turns to Opened at once.
-    const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e phone' });
+    // Opened on a phone with a guard (signed in before the photo came): the sender's card turns to Opened at once.
+    const accessToken = settledSession(service, ann.user.id, { name: 'e2e phone' });
     const opened = await callAs(service, accessToken, 'POST', `/chats/${encodeURIComponent(chat.id)}/messages/${encodeURIComponent(fresh.id)}/open`);
     assert.equal(opened.status, 200, JSON.stringify(opened.body));
     await gone(a.page, 'Not opened');

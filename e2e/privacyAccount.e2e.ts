@@ -1,7 +1,8 @@
 // The privacy pages that guard the sign-in and the links, in the web edition: a cloud password set
 // on its page is then asked at log-in, a passkey is made through Chromium's virtual authenticator,
 // links go to the chosen browser with a site left out, and the story audience is kept; a device that
-// signed in moments ago is refused both changes in the words of the devices page's lock.
+// signed in moments ago is refused both changes, a new nickname and handing a channel over, in the words of the
+// devices page's lock.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -143,5 +144,45 @@ test('a device that signed in moments ago is refused the cloud password and a pa
     const owner = settledSession(service, bea.user.id);
     assert.equal((await callAs(service, owner, 'GET', '/me/cloud-password')).body!.enabled, false);
     assert.deepEqual((await callAs(service, owner, 'GET', '/me/passkeys')).body!.items, []);
+  });
+});
+
+test('a device that signed in moments ago keeps the nickname and the channel as they were, in the words of the lock', async () => {
+  const { service } = e2e.web;
+  const dee = makeUser(service, { email: 'acct-d@example.com', username: 'acct_dee', displayName: 'Dee Account' });
+  const eli = makeUser(service, { email: 'acct-e@example.com', username: 'acct_eli', displayName: 'Eli Account' });
+  const owner = settledSession(service, dee.user.id);
+  const channel = (await callAs(service, owner, 'POST', '/rooms', { kind: 'channel', title: 'Dee’s news', memberIds: [eli.user.id] })).body!;
+  // A log-in beside the sign-up's session, as someone who learnt the password makes it.
+  const young = { user: dee.user, refreshToken: service.tokens.startSession(dee.user.id, { name: 'Thief' }).refreshToken };
+  const p = await openSignedIn(e2e.browser, e2e.web, young, '/edit-username', {
+    allow: [{ url: /\/v1\/(me\/profile|rooms\/[^/]+\/transfer)$/, status: 403, why: 'the lock refuses this device' }],
+  });
+  const { page } = p;
+  const lockText =
+    /^This device signed in recently, so until .+ it can’t make this change\. This keeps someone who just got in from locking you out\.$/;
+  await withScreenshotOnFailure(p, 'lock-held-acts', async () => {
+    await splashGone(page);
+    await page.getByRole('textbox', { name: 'Nickname' }).fill('taken_away');
+    await page.getByRole('button', { name: 'Save changes', exact: true }).click();
+    await page.getByText(lockText).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('lock-held-1-nickname');
+    assert.equal(service.users.byId(dee.user.id)!.username, 'acct_dee');
+
+    // The channel's subscriber, offered to take it over: the transfer is refused in the same words.
+    await page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(channel.id as string)}`, { waitUntil: 'load' });
+    await splashGone(page);
+    await page.getByText('Eli Account', { exact: true }).first().click();
+    await page.getByText('Transfer ownership', { exact: true }).click();
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await page.getByText(lockText).waitFor({ timeout: SCREEN_WAIT_MS });
+    // The notice has faded in before it is looked at; its Close is reached from the keyboard.
+    await page.waitForTimeout(400);
+    await p.snapshot('lock-held-2-transfer');
+    await page.getByRole('button', { name: 'Close', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(lockText).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    const room = (await callAs(service, owner, 'GET', `/chats/${encodeURIComponent(channel.id as string)}`)).body!;
+    assert.equal(room.myRole, 'owner');
   });
 });

@@ -20,8 +20,9 @@ const statusOf = (error: unknown): unknown => (error as { status?: unknown } | n
 export class SecretEngine extends SecretEngineOutbox {
   // ---- receiving ----
 
-  /** The whole catch-up: the feed (or every chat), then the outbox, then what has expired. */
+  /** The whole catch-up: the device taken up for this session, the feed (or every chat), then the outbox, then what has expired. */
   async sync(): Promise<number> {
+    await this.claimDevice();
     let total = await this.pullChanges();
     if (total < 0) {
       total = 0;

@@ -40,6 +40,8 @@ export class SecretEngineBase {
   private readonly listeners = new Set<(event: SecretEvent) => void>();
   protected pickleKey = '';
   protected deviceId = '';
+  /** Whether, since this engine opened, the service has taken the device as the signed-in session's. */
+  private claimed = false;
   protected disposed = false;
   protected readonly pullTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -188,6 +190,27 @@ export class SecretEngineBase {
       await this.setMeta('fallback_key_at', String(this.now()), db);
     });
     this.deviceId = deviceId;
+    this.claimed = true;
+  }
+
+  /**
+   * Registers the stored device again, once per opening, for the session now signed in. The service
+   * acts for a device only with the session that registered it, and after a mailed reset (which ends
+   * every session) offers it to nobody until the owner's phone, signed in again, registers it: a new
+   * sign-in is a new session. Its keys are published already, so none go with it.
+   */
+  claimDevice(): Promise<void> {
+    if (this.claimed) return Promise.resolve();
+    return this.locked(async () => {
+      if (this.claimed) return;
+      const { core, api } = this.options;
+      const account = (await this.getMeta('account_pickle'))!;
+      const identity = await core.identityKeys(account, this.pickleKey);
+      const identitySignature = await core.sign(account, this.pickleKey, identity.curve25519);
+      this.stillRunning();
+      await api.publishDevice({ identityKey: identity.curve25519, signingKey: identity.ed25519, identitySignature, oneTimeKeys: [] });
+      this.claimed = true;
+    });
   }
 
   /**

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
-import { signUpOn } from '@/devservice/testing';
+import { callAs, callFrom, signUpOn } from '@/devservice/testing';
 import type * as DiagnosticsModule from '@/features/diagnostics';
 import { downloadRangeWith, type Fetcher } from '@/platform/files/downloadCore';
 import type * as SecureStoreModule from '@/platform/storage/secureStore';
@@ -15,6 +15,7 @@ import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
+import { AuthPaths, SecretPaths } from '@/service/wire';
 
 import type * as PortModule from './mediaPort';
 import type * as ManagerModule from './secretChats';
@@ -226,6 +227,57 @@ test('turning secret chats off revokes the device and leaves no chat, message or
   await fresh.sync();
   expect(fresh.id).not.toBe(oldDevice);
   expect(await fresh.listChats()).toEqual([]);
+  for (const p of [ann, bob]) {
+    p.manager.secretChats.pause();
+    p.realtime.realtime.stop();
+  }
+  await new Promise((r) => setTimeout(r, 50));
+});
+
+test('after a mailed reset no device is offered, until the phone signs in again and registers its own', async () => {
+  const ann = phone('ann-reset');
+  const bob = phone('bob-reset');
+  const annEngine = await ann.manager.secretChats.turnOn(ann.id);
+  const bobEngine = await bob.manager.secretChats.turnOn(bob.id);
+  const chat = await bobEngine.startChat(ann.id);
+  const offered = async () => (await bobEngine.peerDevices(ann.id)).map((d) => d.id).sort();
+  expect(await offered()).toEqual([annEngine.id]);
+
+  // Someone with the password signs in elsewhere and registers a device of their own.
+  const email = 'ann-reset@example.test';
+  const logIn = async (password: string, n: number) => {
+    const answer = await callFrom(service, n, AuthPaths.logIn, { email, password });
+    return answer.body!.tokens as { accessToken: string; refreshToken: string; expiresIn: number };
+  };
+  const other = await logIn('password-1', 3);
+  const stranger = await callAs(service, other.accessToken, 'POST', SecretPaths.devices, {
+    identityKey: 'stranger-identity',
+    signingKey: 'stranger-signing',
+    identitySignature: 'stranger-signature',
+    oneTimeKeys: ['stranger-key'],
+  });
+  expect(await offered()).toEqual([annEngine.id, stranger.body!.deviceId as string].sort());
+
+  // The owner's mailed reset ends every session: no device of ann's is offered then, the phone's neither.
+  await callFrom(service, 4, AuthPaths.code, { purpose: 'reset', email });
+  const code = service.mail.lastCode(email)!;
+  expect((await callFrom(service, 4, AuthPaths.passwordReset, { email, code, newPassword: 'a-new-password-7' })).status).toBe(204);
+  expect(await offered()).toEqual([]);
+
+  // Signed in again with the new password, the phone's engine registers the device it kept, and the chat goes on.
+  ann.manager.secretChats.pause();
+  ann.realtime.realtime.stop();
+  ann.session.session.setTokens(await logIn('a-new-password-7', 4), ann.id);
+  ann.realtime.realtime.start();
+  const again = await ann.manager.secretChats.engineFor(ann.id);
+  expect(again.id).toBe(annEngine.id);
+  const devices = secretControls(service.context);
+  await until(async () => devices.devices().some((d) => d.id === annEngine.id && !d.unclaimed), 'the device registered again');
+  expect(await offered()).toEqual([annEngine.id]);
+  await bobEngine.send(chat.id, 'after the reset');
+  expect(await until(async () => (await again.listMessages(chat.id)).find((m) => !m.mine), 'the message at ann')).toMatchObject({
+    body: 'after the reset',
+  });
   for (const p of [ann, bob]) {
     p.manager.secretChats.pause();
     p.realtime.realtime.stop();

@@ -1,4 +1,5 @@
 import { hapticsTwin } from '@/platform/testing';
+import { ApiError } from '@/service/apiError';
 import * as http from '@/service/http';
 
 import { noticeQueue, noticeSlots, sayFailed, type NoticeButton } from './notices';
@@ -117,5 +118,25 @@ describe('sayFailed', () => {
     sayFailed();
     expect(hapticsTwin.played()).toEqual(['warning', 'warning', 'warning']);
     expect(noticeQueue().map((x) => x.title)).toEqual(['Something went wrong']);
+  });
+});
+
+describe('sayFailed of a refused change', () => {
+  const until = Date.UTC(2030, 0, 2, 9, 30);
+  const LOCK = /^This device signed in recently, so until .+ it can’t make this change\./;
+  // The module's own queue, as the error is of its own class; equal notices are queued once.
+  test.each([
+    ['a change refused to a phone that signed in recently names the end of its lock', new ApiError(403, 'session_too_new', String(until)), true],
+    ['the same refusal without a time is the plain failure', new ApiError(403, 'session_too_new', 'too new'), false],
+    ['another refusal is the plain failure', new ApiError(403, 'forbidden', String(until)), false],
+  ])('%s', (_what, error, lock) => {
+    jest.spyOn(http, 'justRefused').mockReturnValue(false);
+    const before = noticeQueue().length;
+    sayFailed(error);
+    const added = noticeQueue()
+      .slice(before)
+      .map((x) => x.title);
+    if (lock) expect(added).toEqual([expect.stringMatching(LOCK)]);
+    else expect([added.some((title) => LOCK.test(title)), noticeQueue().some((x) => x.title === 'Something went wrong')]).toEqual([false, true]);
   });
 });

@@ -3,6 +3,7 @@ import { feedback } from '@/features/feedback';
 import { justRefused } from '@/service/api';
 import { createStore } from '@/service/createStore';
 import { i18n } from '@/ui/i18n';
+import { sessionLockText } from '@/ui/sessionLock';
 
 export interface NoticeButton {
   label: string;
@@ -74,9 +75,12 @@ export function answerNotice(key: number, button: NoticeButton | null): void {
   pressed?.onPress?.();
 }
 
-/** The generic failure notice; silent shortly after a restriction refusal, which its own notice explains. */
-export function sayFailed(): void {
+/**
+ * The generic failure notice; silent shortly after a restriction refusal, which its own notice explains. A change
+ * refused to a phone that signed in recently (`error`) says so, with the time its lock ends.
+ */
+export function sayFailed(error?: unknown): void {
   feedback.warning();
   if (justRefused()) return;
-  showNotice(i18n.t(FAILED_KEY));
+  showNotice(sessionLockText(error) ?? i18n.t(FAILED_KEY));
 }

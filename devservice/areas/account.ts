@@ -20,7 +20,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
-import { lockedUntil as lockEnd, me, refuseYoungSession, requirePassword } from './accountChecks';
+import { lockedUntil as lockEnd, me, requirePassword } from './accountChecks';
 import { accountState, askMarkOf, emailOf, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
@@ -214,7 +214,6 @@ export const account: Area = (ctx) => {
 
   router.put(A.cloudPassword, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
-    refuseYoungSession(ctx, caller);
     const b = asObject(body);
     requirePassword(ctx, user, b, ip);
     const cloudPassword = newPasswordOf(b, 'cloudPassword');
@@ -263,7 +262,6 @@ export const account: Area = (ctx) => {
 
   router.delete(A.account, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
-    refuseYoungSession(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     users.remove(user.id);
     st.cloud.delete(user.id);
@@ -323,7 +321,6 @@ export const account: Area = (ctx) => {
   });
 
   router.put(A.autoTerminate, ({ body, caller }) => {
-    refuseYoungSession(ctx, caller);
     const months = int(asObject(body), 'months')!;
     if (!SESSION_TTL_OFFERED.has(months)) throw badRequest('bad_months', 'not an offered period');
     st.autoTerminate.set(caller!.userId, months);

@@ -1,5 +1,5 @@
 // Checks that the signed-in account calls share: the caller's own account, its password, and
-// whether its session is old enough for an act that could lock the owner out.
+// whether its session is still inside the lock that holds back the acts the owner could not take back.
 import { AuthCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound } from '../errors';
@@ -33,15 +33,14 @@ export function lockedUntil(ctx: ServiceContext, session: SessionRecord): number
 }
 
 /**
- * Refuses an act that could shut the owner out (deleting the account, a new passkey, a cloud
- * password, the idle months of sessions) to a session still inside its lock: whoever just got in
- * with the password alone must not take the account from the devices that were there before. The
- * session a sign-up opened made the account and is let through. The refusal names the time the
- * lock ends, in ms, as its message.
+ * The lock of the caller's session while it lasts (its end, and when the session began), else null:
+ * whoever just got in with the password alone must not take the account from the devices that were
+ * there before, so the acts the owner could not take back wait (`ownerActs.ts`). The session a
+ * sign-up opened made the account and has no lock.
  */
-export function refuseYoungSession(ctx: ServiceContext, caller: Caller | null): void {
-  const own = ctx.tokens.session(caller!.sessionId);
-  if (!own || own.founding) return;
+export function lockEndOf(ctx: ServiceContext, caller: Caller): { until: number; sessionStart: number } | null {
+  const own = ctx.tokens.session(caller.sessionId);
+  if (!own || own.founding) return null;
   const until = lockedUntil(ctx, own);
-  if (until > Date.now()) throw forbidden(AuthCodes.sessionTooNew, String(until));
+  return until > Date.now() ? { until, sessionStart: own.createdAt } : null;
 }

@@ -224,9 +224,44 @@ describe('passwords', () => {
   });
 });
 
-describe('sign-up asks, which tell whether an address is taken', () => {
-  const register = (email: string, username: string) =>
-    post('/auth/register', { email, username, password: 'password-1', displayName: 'X', code: '000000' });
+describe('sign-up asks, which tell nobody whether an address is taken', () => {
+  const register = (email: string, username: string, code = '000000') =>
+    post('/auth/register', { email, username, password: 'password-1', displayName: 'X', code });
+  const registerFrom = (n: number, email: string, code: string) =>
+    postFrom(n, '/auth/register', { email, username: `u${n}x${code}`, password: 'password-1', displayName: 'X', code });
+
+  test('a code ask for an address with an account answers as for a new one, and mails its owner that someone tried', async () => {
+    signUpOn(service, 'ann');
+    const taken = 'ann@example.test';
+    const fresh = 'new@example.test';
+    // The same answers, the first and the one within the resend wait, from one source and another.
+    for (const n of [2, 3]) {
+      const [a, b] = [
+        await postFrom(n, '/auth/code', { purpose: 'register', email: taken }),
+        await postFrom(n, '/auth/code', { purpose: 'register', email: fresh }),
+      ];
+      // Each answer carries an ask mark of its own, of one form for both.
+      const shape = (r: typeof a) => ({ ...r, body: { ...(r.body as object), askMark: typeof (r.body as { askMark?: unknown }).askMark } });
+      expect(shape(a)).toEqual(shape(b));
+      expect(a).toMatchObject({ status: 200, body: { resendSeconds: 60, askMark: expect.stringMatching(/^[\w-]{32}$/) } });
+      const [again, againFresh] = [
+        await postFrom(n, '/auth/code', { purpose: 'register', email: taken }),
+        await postFrom(n, '/auth/code', { purpose: 'register', email: fresh }),
+      ];
+      expect([again.status, again.code]).toEqual([429, 'code_cooldown']);
+      expect([againFresh.status, againFresh.code]).toEqual([again.status, again.code]);
+    }
+    // The owner is told once in the wait, with no code; the new address gets its code.
+    const toOwner = service.mail.all(taken);
+    expect(toOwner).toHaveLength(1);
+    expect([toOwner[0]!.subject, toOwner[0]!.data.code]).toEqual(['Someone tried to sign up with your address', undefined]);
+    const code = service.mail.lastCode(fresh)!;
+    expect(code).toMatch(/^\d{6}$/);
+    // A sign-up with any code fails for the taken address as a wrong code does for the new one; the right one makes the account.
+    expect(await registerFrom(4, taken, code)).toEqual(await registerFrom(4, fresh, code === '000000' ? '111111' : '000000'));
+    expect((await registerFrom(4, taken, code)).code).toBe('invalid_code');
+    expect((await registerFrom(5, fresh, code)).status).toBe(200);
+  });
 
   test('code requests and registrations for one address are held past its share, with the wait', async () => {
     signUpOn(service, 'ann');
@@ -234,13 +269,13 @@ describe('sign-up asks, which tell whether an address is taken', () => {
     for (let i = 0; i < ATTEMPT_LIMITS.signUpsPerAddress + 5; i++) {
       answers.push(await (i % 2 ? askCode('ANN@example.test', 'register') : register('ann@example.test', `ann${i}`)));
     }
-    expect(answers.slice(0, ATTEMPT_LIMITS.signUpsPerAddress).every((r) => r.code === 'email_taken')).toBe(true);
+    expect(answers.slice(0, ATTEMPT_LIMITS.signUpsPerAddress).map((r) => r.code)).not.toContain('email_taken');
     const held = answers.slice(ATTEMPT_LIMITS.signUpsPerAddress);
     expect(held).toHaveLength(5);
     expect(held.every((r) => r.status === 429 && r.code === 'too_many_attempts' && Number(r.retryAfter) > 0)).toBe(true);
     expect((await askCode('bob@example.test', 'register')).status).toBe(200);
     later(ATTEMPT_LIMITS.signUpWindowMs);
-    expect((await askCode('ann@example.test', 'register')).code).toBe('email_taken');
+    expect((await askCode('ann@example.test', 'register')).status).toBe(200);
   });
 
   test('one source asking about many addresses, unknown ones too, is held', async () => {

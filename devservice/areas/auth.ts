@@ -25,7 +25,6 @@ import {
   newPasswordOf,
   QR_TTL_MS,
   randomToken,
-  sendCode,
   sendCodes,
   useCode,
   userView,
@@ -44,6 +43,7 @@ import {
   passwordResetDone,
   type PasswordTrier,
 } from './limits';
+import { withdrawDevices } from './secretWorld';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -117,6 +117,20 @@ export const auth: Area = (ctx) => {
   const { router, users, tokens, hub } = ctx;
   const st = accountState(ctx);
   users.onRemove((id) => forgetDeviceMarks(ctx, id));
+  // When each address's owner was last told of a sign-up with it: at most once in the resend wait.
+  const toldOfSignUp = new Map<string, number>();
+  const tellOfSignUp = (address: string) => {
+    const now = Date.now();
+    if (now - (toldOfSignUp.get(address) ?? -Infinity) < st.config.resendSeconds * 1000) return;
+    toldOfSignUp.set(address, now);
+    ctx.mail.send(
+      address,
+      'Someone tried to sign up with your address',
+      'Someone asked for a code to make a Velnor account with this address, which has an account already. ' +
+        'If it was you, log in instead, or reset your password from the log-in screen. If it was not, nothing has changed.',
+      { purpose: 'register_taken' },
+    );
+  };
   tokens.onSessionEnd((rec) => {
     hub.closeSession(rec.id);
     hub.sendToUser(rec.userId, { type: AccountFrames.sessionsChanged });
@@ -154,8 +168,11 @@ export const auth: Area = (ctx) => {
       let mark: string;
       if (purpose === 'register') {
         countSignUpAsk(ctx, address, ip);
-        if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-        mark = sendCode(ctx, purpose, address, ip);
+        // An address that has an account is answered as a new one, the resend wait and the ask mark included,
+        // so that the ask tells nobody who has one: its owner gets a mail that someone tried, and no code.
+        const taken = users.byEmail(address) !== undefined;
+        mark = sendCodes(ctx, [[purpose, address]], ip, !taken);
+        if (taken) tellOfSignUp(address);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
         // Unknown addresses get the same answers, the resend wait and the hourly count included,
         // so that the call tells nobody who has an account. A device the account knows asks as
@@ -184,9 +201,11 @@ export const auth: Area = (ctx) => {
       if (!displayName) throw badRequest('bad_request', 'displayName is required');
       if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
       countSignUpAsk(ctx, address, ip);
-      if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
+      // The code comes first: an address with an account was mailed none, so its sign-up fails as a wrong
+      // code does and tells nobody that the address is taken.
       if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip, askMarkOf(b));
+      if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       const user = users.create({ email: address, username, displayName, password });
       return signIn(ctx, user, device, true);
     },
@@ -256,6 +275,7 @@ export const auth: Area = (ctx) => {
       for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
       st.passkeys.delete(user.id);
       for (const [id, pending] of st.challenges) if (pending.userId === user.id) st.challenges.delete(id);
+      withdrawDevices(ctx, user.id);
       return undefined;
     },
     { auth: false },

@@ -37,6 +37,27 @@ test.each([
 
 const as = (who: string, method: string, path: string, body?: unknown) => callAs(service, tok[who], method, path, body);
 
+describe('the chat a call names', () => {
+  const chatOf = async (who: string, other: string) => (await as(who, 'POST', ChatPaths.privateChat, { userId: id[other] })).body!.id as string;
+  test.each([
+    ['the callee’s chat with someone else', () => chatOf('bob', 'cat')],
+    ['the caller’s chat with someone else', () => chatOf('ann', 'cat')],
+    ['the caller’s saved messages', async () => (await as('ann', 'POST', ChatPaths.savedChat)).body!.id as string],
+    ['a group of the two', async () => (await as('ann', 'POST', '/rooms', { kind: 'group', title: 'Two', memberIds: [id.bob] })).body!.id as string],
+    ['a chat id nobody has', async () => 'c999'],
+  ])('%s is refused, and nothing rings', async (_what, chat) => {
+    const chatId = await chat();
+    const answer = await start('ann', { calleeId: id.bob, chatId });
+    expect([answer.status, answer.body?.error?.code]).toEqual([400, 'bad_chat_id']);
+    expect(CallBook.of(service.context).liveCallOf(id.bob!)).toBeUndefined();
+  });
+
+  test('the private chat of the two is taken, by either of them', async () => {
+    const chatId = await chatOf('bob', 'ann');
+    expect((await start('ann', { calleeId: id.bob, chatId })).body).toMatchObject({ call: { chatId, state: 'ringing' } });
+  });
+});
+
 test('calling a person hidden from the caller answers as calling an id nobody has, and rings nothing', async () => {
   expect((await as('bob', 'PATCH', '/me/profile', { searchAudience: 'nobody' })).status).toBe(200);
   const bobSocket = await openSocket(service, tok.bob);
@@ -227,8 +248,9 @@ describe('an anonymous call', () => {
   test('the callee sees one random stand-in for the caller in every frame, answer and log entry, and can still answer and signal', async () => {
     const bobSocket = await openSocket(service, tok.bob);
     const annSocket = await openSocket(service, tok.ann);
-    const started = await start('ann', { calleeId: id.bob, hasVideo: true, chatId: 'c1', anonymous: true });
-    expect(started.body).toMatchObject({ call: { callerId: id.ann, calleeId: id.bob, chatId: 'c1' } });
+    const chatId = (await as('ann', 'POST', ChatPaths.privateChat, { userId: id.bob })).body!.id as string;
+    const started = await start('ann', { calleeId: id.bob, hasVideo: true, chatId, anonymous: true });
+    expect(started.body).toMatchObject({ call: { callerId: id.ann, calleeId: id.bob, chatId } });
     const callId = started.body!.call.id as string;
     const seen: unknown[] = [];
     const offer = await bobSocket.next(CallFrames.offer);
@@ -250,7 +272,7 @@ describe('an anonymous call', () => {
     });
     seen.push(await bobSocket.next(CallFrames.accepted));
     // The caller's side keeps the real callee and caller.
-    expect(await annSocket.next(CallFrames.accepted)).toMatchObject({ call: { callerId: id.ann, chatId: 'c1' } });
+    expect(await annSocket.next(CallFrames.accepted)).toMatchObject({ call: { callerId: id.ann, chatId } });
 
     expect((await as('ann', 'POST', `/calls/${callId}/signal`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
     seen.push(await bobSocket.next(CallFrames.signal));

@@ -25,6 +25,7 @@ import { badRequest, conflict, forbidden, notFound, ServiceError } from '../erro
 import type { Caller } from '../router';
 import { asObject, bool, str } from '../validate';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
+import type { DevChat } from './chatRecords';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { takeShares } from './limits';
@@ -51,6 +52,11 @@ function callRecordBody(call: DevCall): string {
 const MAX_TOKEN = 512;
 /** Signals kept per call; a call that sends more is refused. */
 const MAX_SIGNALS = 2000;
+
+/** A private chat of exactly these two people. */
+function isChatOfTwo(chat: DevChat | undefined, a: string, b: string): boolean {
+  return chat !== undefined && !chat.kind && !chat.saved && chat.members.size === 2 && chat.members.has(a) && chat.members.has(b);
+}
 
 function isLoopbackCandidate(data: unknown): boolean {
   const line = data && typeof data === 'object' ? (data as { candidate?: unknown }).candidate : undefined;
@@ -113,6 +119,10 @@ export const calls: Area = (ctx) => {
     refuseSwitchedOff(ctx, 'calls_enabled', hasVideo ? 'call_video' : 'call_voice');
     // Someone the caller may not look up is rung by nobody and answers as an id nobody has.
     if (!users.byId(calleeId) || !mayLookUp(ctx, calleeId, callerId)) throw notFound(CallCodes.userNotFound, 'no such user');
+    // The call log's "Message" opens the call's chat: only the private chat of the two may be named.
+    if (chatId !== null && !isChatOfTwo(world.chats.get(chatId), callerId, calleeId)) {
+      throw badRequest('bad_chat_id', 'the chat is not the private chat of the caller and the callee');
+    }
     const refusal = world.callRefusal(callerId, calleeId);
     if (refusal === 'blocked_by_me') throw forbidden(CallCodes.blockedByMe, 'you blocked this person');
     if (refusal) throw forbidden(CallCodes.callNotAllowed, 'this person does not take your calls');

@@ -20,6 +20,7 @@ import { media } from './media';
 import { messageExtras } from './messageExtras';
 import { messages } from './messages';
 import { outside } from './outside';
+import { ownerActs } from './ownerActs';
 import { passkeys } from './passkeys';
 import { people } from './people';
 import { polls } from './polls';
@@ -41,9 +42,11 @@ import { transcripts } from './transcripts';
 import { translation } from './translation';
 import { voip } from './voip';
 
-// faults comes first: it wraps the handlers of every area after it.
+// faults comes first: it wraps the handlers of every area after it. ownerActs holds back, for a
+// young session, what the owner could not take back, whatever area answers it.
 export const AREAS: Area[] = [
   faults,
+  ownerActs,
   core,
   auth,
   account,

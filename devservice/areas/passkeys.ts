@@ -13,7 +13,7 @@ import {
 import { AuthCodes, AuthPaths as A, PASSKEY_OPTIONS_KEY } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
-import { me, refuseYoungSession, requirePassword } from './accountChecks';
+import { me, requirePassword } from './accountChecks';
 import { asObject, str, type Body } from '../validate';
 import { accountState, CHALLENGE_TTL_MS, randomToken, takeChallenge } from './accountState';
 import { deviceOf, signIn } from './auth';
@@ -135,7 +135,6 @@ export const passkeys: Area = (ctx) => {
 
   router.post(A.passkeyOptions, async ({ body, caller, ip }) => {
     const user = me(ctx, caller);
-    refuseYoungSession(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     const options = await generateRegistrationOptions({
       rpName: settings.rpName,
@@ -154,7 +153,6 @@ export const passkeys: Area = (ctx) => {
 
   router.post(A.passkeys, async ({ body, caller }) => {
     const user = me(ctx, caller);
-    refuseYoungSession(ctx, caller);
     const b = asObject(body);
     const name = str(b, 'name', { max: 64 }).trim() || 'Passkey';
     const response = credentialOf(b, 'response');

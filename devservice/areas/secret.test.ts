@@ -4,6 +4,7 @@
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 
+import { accountState } from './accountState';
 import { DevClock } from './clock';
 import { MediaStore } from './media';
 import { DEVICE_IDLE_MS, secretControls } from './secret';
@@ -314,5 +315,57 @@ describe('secret blobs', () => {
     ]);
     expect((await fetch(`${service.url}${url}`)).status).toBe(404);
     expect((await fetch(`${service.url}${url.replace(/[0-9a-f]{32}$/, '0'.repeat(32))}`)).status).toBe(404);
+  });
+});
+
+describe('a device and the session that registered it', () => {
+  const logIn = async (who: SignedUp) => {
+    const r = await callAs(service, undefined, 'POST', '/auth/login', { email: who.user.email, password: 'password-1' });
+    return { ...who, tokens: r.body!.tokens } as SignedUp;
+  };
+
+  it('is acted for by another session of the account only once that session is past its lock', async () => {
+    const cat = signUpOn(service, 'cat-dev');
+    const phoneDevice = await publish(cat, 'ik-cat-phone', ['k1', 'k2']);
+    const young = await logIn(cat);
+    // Its own device is its own at once; the phone's is not, and a publish of the phone's keys takes nothing over.
+    const ownDevice = await publish(young, 'ik-cat-young', []);
+    expect((await as(young, 'DELETE', `/secret/devices/${ownDevice}`)).status).toBe(204);
+    expect(await publish(young, 'ik-cat-phone', ['stranger-key'])).toBe(phoneDevice);
+    for (const [method, path, body] of [
+      ['DELETE', `/secret/devices/${phoneDevice}`, undefined],
+      ['POST', `/secret/devices/${phoneDevice}/keys`, { oneTimeKeys: ['stranger-key'] }],
+      ['POST', '/secret/chats/secret-x/ack', { deviceId: phoneDevice, upToSeq: 1 }],
+    ] as const) {
+      expect([path, (await as(young, method, path, body)).body?.error?.code]).toEqual([path, 'session_too_new']);
+    }
+    expect((await as(cat, 'GET', `/secret/devices/${phoneDevice}`)).body).toEqual({ oneTimeKeyCount: 2, revoked: false });
+    const config = accountState(service.context).config;
+    const lock = config.terminateLockMs;
+    config.terminateLockMs = 0;
+    try {
+      expect((await as(young, 'POST', `/secret/devices/${phoneDevice}/keys`, { oneTimeKeys: ['k3'] })).status).toBe(204);
+    } finally {
+      config.terminateLockMs = lock;
+    }
+  });
+
+  it('is taken up by a new session of the phone once the old one has ended, and after a mailed reset offered to nobody until then', async () => {
+    const dan = signUpOn(service, 'dan-dev');
+    const eve = signUpOn(service, 'eve-dev');
+    await as(dan, 'PUT', `/people/${eve.id}/contact`, {});
+    await as(eve, 'PUT', `/people/${dan.id}/contact`, {});
+    const phoneDevice = await publish(dan, 'ik-dan-phone', ['k1']);
+    const offered = async () => ((await as(eve, 'GET', `/secret/users/${dan.id}/devices`)).body!.items as { id: string }[]).map((d) => d.id);
+    expect(await offered()).toEqual([phoneDevice]);
+    await callAs(service, undefined, 'POST', '/auth/code', { purpose: 'reset', email: dan.user.email });
+    const code = service.mail.lastCode(dan.user.email)!;
+    await callAs(service, undefined, 'POST', '/auth/password-reset', { email: dan.user.email, code, newPassword: 'password-1' });
+    expect(await offered()).toEqual([]);
+    // The phone signs in again: its next publish makes the device the new session's, offered again and its own to act for.
+    const again = await logIn(dan);
+    expect(await publish(again, 'ik-dan-phone', [])).toBe(phoneDevice);
+    expect(await offered()).toEqual([phoneDevice]);
+    expect((await as(again, 'POST', `/secret/devices/${phoneDevice}/keys`, { oneTimeKeys: ['k2'] })).status).toBe(204);
   });
 });

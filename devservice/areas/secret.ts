@@ -61,7 +61,7 @@ export const secret: Area = (ctx) => {
     return device;
   };
   /** A device others may still reach: not revoked, and heard from lately. */
-  const offered = (device: Device): boolean => !device.revoked && clock.now() - device.lastActiveAt <= DEVICE_IDLE_MS;
+  const offered = (device: Device): boolean => !device.revoked && !device.unclaimed && clock.now() - device.lastActiveAt <= DEVICE_IDLE_MS;
   const liveDevice = (userId: string, raw: unknown): Device => {
     const device = ownDevice(userId, raw);
     if (device.revoked) throw forbidden(E.revoked, 'the device is revoked');
@@ -128,12 +128,19 @@ export const secret: Area = (ctx) => {
     const identitySignature = keyText(b, 'identitySignature')!;
     const oneTimeKeys = keyList(b.oneTimeKeys);
     const fallbackKey = keyText(b, 'fallbackKey', true) ?? null;
-    const userId = caller!.userId;
-    // A repeated publish of one identity key (a lost answer) gets the same device back.
+    const { userId, sessionId } = caller!;
+    // A repeated publish of one identity key (a lost answer, a new session of the same phone) gets the same device back.
     const known = [...world.devices.values()].find((d) => d.identityKey === identityKey);
     if (known) {
       if (known.userId !== userId || known.signingKey !== signingKey) throw forbidden('forbidden', 'the key belongs to another device');
       if (known.revoked) throw forbidden(E.revoked, 'the device is revoked');
+      if (known.sessionId !== sessionId) {
+        // Another session still speaks for it: its keys stay as that session left them.
+        if (ctx.tokens.session(known.sessionId)) return { deviceId: known.id };
+        // The phone signed in again: the device is this session's now, and offered again after a reset.
+        known.sessionId = sessionId;
+        known.unclaimed = false;
+      }
       known.oneTimeKeys = [...new Set([...known.oneTimeKeys, ...oneTimeKeys])];
       if (fallbackKey) known.fallbackKey = fallbackKey;
       known.lastActiveAt = clock.now();
@@ -150,6 +157,8 @@ export const secret: Area = (ctx) => {
       fallbackKey,
       revoked: false,
       lastActiveAt: clock.now(),
+      sessionId,
+      unclaimed: false,
     });
     return { deviceId: id };
   });

@@ -20,6 +20,13 @@ export interface Device {
   revoked: boolean;
   /** The last request the device made of its own (publishing, keys, its feed, sending). */
   lastActiveAt: number;
+  /** The session that registered it, or that registered it again once that one had ended. */
+  sessionId: string;
+  /**
+   * A mailed reset ended every session that could speak for it: it is offered to nobody until a
+   * session signed in after the reset registers it again.
+   */
+  unclaimed: boolean;
 }
 
 export interface Message {
@@ -69,6 +76,14 @@ export class SecretWorld {
   id(prefix: string): string {
     return `${prefix}${this.next++}${randomBytes(4).toString('hex')}`;
   }
+}
+
+/**
+ * After a mailed reset of the account: its devices are offered to nobody, since whoever held a session
+ * may have registered one, until the owner's phone, signed in again, registers its own.
+ */
+export function withdrawDevices(ctx: ServiceContext, userId: string): void {
+  for (const device of SecretWorld.of(ctx).devices.values()) if (device.userId === userId) device.unclaimed = true;
 }
 
 /** What tests read and switch: the stored state, and whether the change feed exists. */

@@ -36,6 +36,15 @@ test('a token is kept for the session with its cancel flag, the newest replacing
   expect(tokensOf()).toEqual([]);
 });
 
+test('a token leaves with the end of its session (a mailed reset ends them all); other sessions keep theirs', async () => {
+  const other = service.tokens.startSession(userId);
+  await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-phone' });
+  await callAs(service, other.accessToken, 'POST', VoipPaths.register, { token: 'voip-other' });
+  expect(tokensOf().sort()).toEqual(['voip-other', 'voip-phone']);
+  service.tokens.endSession(other.sessionId);
+  expect(tokensOf()).toEqual(['voip-phone']);
+});
+
 test.each([
   ['no token', { cancel: false }, 400],
   ['a token that is no text', { token: 7 }, 400],

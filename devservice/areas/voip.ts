@@ -1,6 +1,6 @@
 // The phone's VoIP push registration: the signed-in user's token kept per session, for a push sender
 // to read, with the phone's cancel flag (whether its proximity sensor offers the call mode); tokens
-// are opaque texts of bounded size. Only leaving with the token takes it off.
+// are opaque texts of bounded size. Leaving with the token takes it off, and so does the end of its session.
 import { VoipPaths } from '../../service/wire';
 import type { Area } from '../context';
 import { asObject, bool, str } from '../validate';
@@ -18,6 +18,8 @@ export const voipTokens = new WeakMap<object, Map<string, Map<string, VoipRegist
 export const voip: Area = (ctx) => {
   const byUser = new Map<string, Map<string, VoipRegistration>>();
   voipTokens.set(ctx, byUser);
+  // A session's calls ring no phone once it has ended, a reset's ending of a stranger's session too.
+  ctx.tokens.onSessionEnd((rec) => byUser.get(rec.userId)?.delete(rec.id));
   ctx.router.post(VoipPaths.register, ({ caller, body }) => {
     const b = asObject(body);
     const token = str(b, 'token', { min: 1, max: MAX_VOIP_TOKEN });

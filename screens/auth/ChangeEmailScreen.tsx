@@ -76,7 +76,7 @@ export function ChangeEmailScreen() {
 
   const errorLine = call.error ? (
     <Text accessibilityRole="alert" style={styles.error}>
-      {t(call.error)}
+      {call.lock ?? t(call.error)}
     </Text>
   ) : null;
 

@@ -100,6 +100,13 @@ describe('changing the e-mail address', () => {
     expect(codes().map((c) => c.props.value)).toEqual(['', '']);
   });
 
+  test('asked from a phone that signed in recently, the codes are refused with the end of its lock, and no code step shows', async () => {
+    mockRequestMyCode.mockRejectedValueOnce(new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30))));
+    await toCodes();
+    expect(screen.getByRole('alert').props.children).toMatch(/^This device signed in recently, so until .+ it can’t make this change/);
+    expect(screen.queryAllByLabelText('6-digit code')).toEqual([]);
+  });
+
   test('"Wrong address?" returns with the address still typed', async () => {
     await toCodes();
     fireEvent.press(screen.getByText('Wrong address?'));

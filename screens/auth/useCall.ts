@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { feedback } from '@/features/feedback';
 import type { TextKey } from '@/ui/i18n/keys';
+import { sessionLockText } from '@/ui/sessionLock';
 
 import { authErrorKey } from './authErrorKey';
 
@@ -11,6 +12,8 @@ export interface CallState {
   busy: boolean;
   /** The text key of the last failure, or null. */
   error: TextKey | null;
+  /** The lock's text when the last failure was a change refused to a phone that signed in recently, else null. */
+  lock: string | null;
   setError(key: TextKey | null): void;
   /** Runs `op` unless a call is in flight; a failure shows the key `onFail` gives, else its "otp" text. */
   run(op: () => Promise<void>, onFail?: (e: unknown) => TextKey | undefined): Promise<void>;
@@ -19,21 +22,24 @@ export interface CallState {
 export function useCall(): CallState {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<TextKey | null>(null);
+  const [lock, setLock] = useState<string | null>(null);
   const inFlight = useRef(false);
   const run = useCallback(async (op: () => Promise<void>, onFail?: (e: unknown) => TextKey | undefined) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
     setError(null);
+    setLock(null);
     try {
       await op();
     } catch (e) {
       feedback.warning();
+      setLock(sessionLockText(e));
       setError(onFail?.(e) ?? authErrorKey(e, 'otp'));
     } finally {
       inFlight.current = false;
       setBusy(false);
     }
   }, []);
-  return { busy, error, setError, run };
+  return { busy, error, lock, setError, run };
 }

@@ -28,6 +28,7 @@ import { HeaderAction, HeaderTextPill } from '@/ui/HeaderActions';
 import type { Translate } from '@/ui/i18n/useT';
 import { useT } from '@/ui/i18n/useT';
 import { PillBar } from '@/ui/PillBar';
+import { sessionLockText } from '@/ui/sessionLock';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Accent, useTheme } from '@/ui/theme';
 
@@ -147,8 +148,8 @@ export function CallsScreen() {
   const deleteEntries = useCallback(
     (ids: readonly string[]) => {
       feedback.warning();
-      void remove(ids).then((ok) => {
-        if (!ok) showAlert(t('room.failed'));
+      void remove(ids).then((refusal) => {
+        if (refusal !== null) showAlert(sessionLockText(refusal, t) ?? t('room.failed'));
       });
     },
     [remove, t],
@@ -196,7 +197,8 @@ export function CallsScreen() {
       deleteEntries(ids);
     } else if (asked === 'all') {
       feedback.warning();
-      if (!(await list.clear())) showAlert(t('room.failed'));
+      const refusal = await list.clear();
+      if (refusal !== null) showAlert(sessionLockText(refusal, t) ?? t('room.failed'));
     }
   };
 

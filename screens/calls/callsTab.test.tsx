@@ -168,9 +168,9 @@ test('a refresh on its way when entries are deleted still lands, without them; a
 
   api.removeFromJournal.mockRejectedValueOnce(new Error('refused'));
   api.fetchJournal.mockResolvedValueOnce({ items: [item('new'), item('a')], next: null });
-  let ok = true;
-  await act(async () => void (ok = await result.current.remove(['a'])));
+  let refusal: unknown = null;
+  await act(async () => void (refusal = await result.current.remove(['a'])));
   await flush();
-  expect(ok).toBe(false);
+  expect(refusal).toEqual(new Error('refused'));
   expect(ids(result.current.entries)).toEqual(['new', 'a']);
 });

@@ -69,34 +69,36 @@ export function useCallsList(userId: string | null, active: boolean) {
 
   const refreshCalls = useCallback(() => reload(), [reload]);
 
+  /** Deletes entries; resolves with the service's refusal, or null once they are gone. */
   const remove = useCallback(
-    async (ids: readonly string[]): Promise<boolean> => {
+    async (ids: readonly string[]): Promise<unknown> => {
       const leaving = new Set(ids);
       const keep = (list: CallLogItem[]) => list.filter((e) => !leaving.has(e.id));
       setGone((was) => new Set([...was, ...ids]));
       edit((held) => ({ ...held, items: keep(held.items ?? []) }));
       setCached((c) => c && keep(c));
       const results = await Promise.allSettled(ids.map((id) => removeFromJournal(id)));
-      if (results.some((r) => r.status === 'rejected')) {
+      const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (refused) {
         // The refresh brings back what the service still holds.
         setGone((was) => new Set([...was].filter((id) => !leaving.has(id))));
         void reload();
-        return false;
+        return refused.reason ?? new Error('refused');
       }
-      return true;
+      return null;
     },
     [edit, reload],
   );
 
-  // The list empties only once the service has cleared it and the refresh brings that back.
-  const clear = useCallback(async (): Promise<boolean> => {
+  // The list empties only once the service has cleared it and the refresh brings that back; resolves as `remove` does.
+  const clear = useCallback(async (): Promise<unknown> => {
     try {
       await clearJournal();
-    } catch {
-      return false;
+    } catch (error) {
+      return error ?? new Error('refused');
     }
     await reload();
-    return true;
+    return null;
   }, [reload]);
 
   // The cached first entries show until the first page lands; read once the tab is active.

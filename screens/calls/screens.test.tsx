@@ -16,6 +16,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
 import * as voicePlayer from '@/features/audio/voicePlayer';
 import { applyFlags } from '@/features/flags';
+import { ApiError } from '@/service/apiError';
 import * as swipeRows from '@/ui/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -173,6 +174,19 @@ describe('calls tab', () => {
     await act(async () => cleared());
     await settle();
     expect(screen.getByText('No calls yet')).toBeTruthy();
+    alert.mockRestore();
+  });
+
+  test('clearing refused to a phone that signed in recently says until when, and the list stays', async () => {
+    api.fetchJournal.mockResolvedValue({ items: [entry('c')], next: null });
+    api.clearJournal.mockRejectedValueOnce(new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30))));
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    const alert = confirmAlerts();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Clear call history?', expect.stringMatching(/^This device signed in recently, so until /)]);
+    expect(screen.getByText('Person c')).toBeTruthy();
     alert.mockRestore();
   });
 

@@ -83,10 +83,12 @@ export function useChatActions(onDone?: () => void): ChatActions {
       alive.current = false;
     };
   }, []);
+  /** Tells the end of a change of several chats: the first refusal's reason, if any was refused. */
   const finish = useCallback(
-    (failed: boolean) => {
+    (results: readonly PromiseSettledResult<unknown>[]) => {
       if (!alive.current) return;
-      if (failed) sayFailed();
+      const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (refused) sayFailed(refused.reason);
       else feedback.success();
       done.current?.();
     },
@@ -119,7 +121,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
       await leaveRows(ids);
       const results = await Promise.allSettled(chats.map((c) => store.archiveChat(c.id, archived)));
       keepRows(ids);
-      finish(results.some((r) => r.status === 'rejected'));
+      finish(results);
     },
     [store, finish],
   );
@@ -127,7 +129,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
   const markRead = useCallback(
     (chats: readonly Chat[]) => {
       for (const c of chats) store.markChatRead(c.id);
-      finish(false);
+      finish([]);
     },
     [store, finish],
   );
@@ -152,7 +154,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     const results = await Promise.allSettled(waiting.ids.map((id) => store.clearChat(id)));
     keepRows(waiting.ids);
     if (alive.current) setDeletion(null);
-    finish(results.some((r) => r.status === 'rejected'));
+    finish(results);
   }, [store, finish, deletionRef]);
 
   const closePinLimit = useCallback(() => setPinLimit(false), []);

@@ -21,6 +21,7 @@ import { textKey, type TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { popupMenu } from '@/ui/menuRecords';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -94,9 +95,9 @@ export function PrivacyScreen() {
       onPress: () => {
         setAccountTtl(n).then(
           () => feedback.success(),
-          () => {
+          (error: unknown) => {
             feedback.warning();
-            showAlert(t('account.edit.birthdaySheet.failed'));
+            showAlert(sessionLockText(error, t) ?? t('account.edit.birthdaySheet.failed'));
           },
         );
       },

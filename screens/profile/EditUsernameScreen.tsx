@@ -15,6 +15,7 @@ import { Field, useFormStyles } from '@/ui/Field';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
@@ -69,7 +70,7 @@ export function EditUsernameScreen() {
       if (until !== null) {
         setNow(at);
         setRefusedUntil(until);
-      } else setError(t(authErrorKey(e)));
+      } else setError(sessionLockText(e, t) ?? t(authErrorKey(e)));
       feedback.warning();
     } finally {
       setSaving(false);

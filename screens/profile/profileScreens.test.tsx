@@ -249,6 +249,11 @@ describe('the nickname screen', () => {
       /You can change your nickname/,
     ],
     ['one whose message is no number shows an error', () => new ApiError(429, 'username_change_cooldown', 'soon'), /./],
+    [
+      'a refusal to a phone that signed in recently says until when',
+      () => new ApiError(403, 'session_too_new', String(Date.now() + 3_600_000)),
+      /^This device signed in recently, so until .+ it can’t make this change/,
+    ],
   ])('%s', async (_name, refusal, shown) => {
     mockUpdate.mockRejectedValue(refusal());
     render(<EditUsernameScreen />, { wrapper: safeArea() });

@@ -105,8 +105,8 @@ function Body({ chat }: { chat: Chat }) {
         setQuestion(null);
       }
       feedback.success();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      sayFailed(error);
       setBusy(false);
       setQuestion(null);
     }

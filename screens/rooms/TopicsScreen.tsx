@@ -135,8 +135,8 @@ export function TopicsScreen({ id }: { id: string }) {
       await action();
       await store.loadTopics(id);
       feedback.success();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      sayFailed(error);
     } finally {
       setBusy(false);
     }

@@ -70,7 +70,7 @@ export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<tru
         return true as const;
       } catch (error) {
         if (error instanceof ApiError && FEEDBACK_ONLY.test(error.code)) feedback.warning();
-        else sayFailed();
+        else sayFailed(error);
         throw error;
       }
     },

@@ -58,8 +58,8 @@ function LinksBody({ chat }: { chat: Chat }) {
       await roomsApi.revokeInvite(chat.id, l.id);
       feedback.success();
       await list.reload();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      sayFailed(error);
     } finally {
       setRevoking(null);
     }

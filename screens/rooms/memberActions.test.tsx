@@ -1,5 +1,6 @@
 // The member actions of the room pages: what an admin is offered whatever their own rights (the
-// service decides), and how a refusal is met: the warning feedback, no notice, the list not reloaded.
+// service decides), and how a refusal is met: the warning feedback, no notice, the list not reloaded; a refusal
+// to a phone inside its lock says when it ends.
 import { act, render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -62,6 +63,16 @@ test.each([
   await act(async () => result.current.menuOf(member)!.find((i) => i.key === key)!.onPress!());
   if (key === 'remove') await confirmLast();
   expect([warning.mock.calls.length, failed.mock.calls.length, after.mock.calls.length]).toEqual([1, 0, 0]);
+});
+
+test('a refusal to a phone that signed in recently tells when its lock ends, in the failure notice', async () => {
+  const lock = new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+  jest.spyOn(roomsApi, 'removeRoomMember').mockRejectedValue(lock);
+  const failed = jest.spyOn(notices, 'sayFailed');
+  const result = actions(jest.fn(async () => undefined));
+  await act(async () => result.current.menuOf(member)!.find((i) => i.key === 'remove')!.onPress!());
+  await confirmLast();
+  expect(failed.mock.calls).toEqual([[lock]]);
 });
 
 test('a removal that goes through reloads the list, then gives the success feedback', async () => {

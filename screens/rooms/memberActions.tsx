@@ -12,6 +12,8 @@ import { roomsApi } from '@/features/rooms/roomCalls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import type { PopupItem } from '@/ui/menuRecords';
+import { sayFailed } from '@/ui/notices';
+import { sessionLockEnd } from '@/ui/sessionLock';
 
 import { ActionCard, type RoomAction } from './kit';
 import { memberActionKeys, memberName, type MemberActionKey } from './memberRules';
@@ -38,8 +40,10 @@ export function useMemberActions(room: Chat, after: () => Promise<void>): Member
         await op();
         await after();
         feedback.success();
-      } catch {
-        feedback.warning();
+      } catch (error) {
+        // A phone that signed in recently is told when it may hand the room over; other refusals are felt.
+        if (sessionLockEnd(error) !== null) sayFailed(error);
+        else feedback.warning();
       } finally {
         setLoading(false);
         setRemoval(null);

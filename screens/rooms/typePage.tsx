@@ -80,8 +80,8 @@ function TypeBody({ chat }: { chat: Chat }) {
       await roomsApi.resetInvite(chat.id);
       feedback.success();
       await invite.reload();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      sayFailed(error);
     } finally {
       setResetting(false);
       setAsking(false);

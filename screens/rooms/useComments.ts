@@ -13,6 +13,8 @@ import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { CommentErrorCodes } from '@/service/wire/comments';
 import type { TextKey } from '@/ui/i18n/keys';
+import { sayFailed } from '@/ui/notices';
+import { sessionLockEnd } from '@/ui/sessionLock';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
 import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';
@@ -119,6 +121,16 @@ export function useComments(chatId: string, postId: string): CommentsModel {
     [chatId, postId, loadComments],
   );
 
+  /** A moderator's change refused: the lock's notice for a phone that signed in recently, else the strip's text. */
+  const refused = useCallback((e: unknown) => {
+    if (sessionLockEnd(e) !== null) {
+      sayFailed(e);
+      return;
+    }
+    feedback.warning();
+    if (live.current) setError('room.failed');
+  }, []);
+
   const remove = useCallback(
     async (comment: Comment) => {
       try {
@@ -126,12 +138,11 @@ export function useComments(chatId: string, postId: string): CommentsModel {
         feedback.success();
         if (live.current) setHeld((was) => withDeleted(was, comment.id));
         void loadComments(true);
-      } catch {
-        feedback.warning();
-        if (live.current) setError('room.failed');
+      } catch (e) {
+        refused(e);
       }
     },
-    [chatId, postId, loadComments],
+    [chatId, postId, loadComments, refused],
   );
 
   const block = useCallback(
@@ -140,12 +151,11 @@ export function useComments(chatId: string, postId: string): CommentsModel {
         await blockCommenter(chatId, postId, comment.id);
         feedback.success();
         void loadComments(true);
-      } catch {
-        feedback.warning();
-        if (live.current) setError('room.failed');
+      } catch (e) {
+        refused(e);
       }
     },
-    [chatId, postId, loadComments],
+    [chatId, postId, loadComments, refused],
   );
 
   return { held, status, sending, error, setError, send, remove, block };

@@ -2,16 +2,13 @@
 // names when the lock ends. The pages whose changes the lock refuses show that refusal the same way.
 import { View } from 'react-native';
 
-import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 
-import { sessionLockEnd } from './devicesRules';
-
-/** A time as the devices page writes it: day, short month, hour and minute. */
-export const formatSessionTime = (ms: number) => formatDate(ms, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+export { formatSessionTime } from '@/ui/sessionLock';
 
 const useStyles = makeStyles((c) => ({
   banner: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.three, padding: Spacing.three, borderRadius: 14, backgroundColor: c.surface },
@@ -33,8 +30,5 @@ export function SessionLockBanner({ text, alert = false }: { text: string; alert
 /** The lock's text for a refused change when the failure is the young session's refusal, else null. */
 export function useSessionLockText(): (error: unknown) => string | null {
   const t = useT();
-  return (error) => {
-    const until = sessionLockEnd(error);
-    return until === null ? null : t('devices.lockedChange', { date: formatSessionTime(until) });
-  };
+  return (error) => sessionLockText(error, t);
 }

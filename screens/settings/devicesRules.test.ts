@@ -2,8 +2,9 @@ import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
+import { sessionLockEnd } from '@/ui/sessionLock';
 
-import { autoTerminateMonths, endingTargets, sessionIdentity, sessionLockEnd, togglePick } from './devicesRules';
+import { autoTerminateMonths, endingTargets, sessionIdentity, togglePick } from './devicesRules';
 
 const t = (key: TextKey, values?: Record<string, string | number>) => i18n.t(key, values);
 const NOW = 1_800_000_000_000;

@@ -1,7 +1,6 @@
 // What the devices page shows of a session and which sessions an ending reaches.
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
-import { isApiError } from '@/service/apiError';
-import { AUTO_TERMINATE_CHOICES, AuthCodes, DEFAULT_AUTO_TERMINATE_MONTHS } from '@/service/wire/access';
+import { AUTO_TERMINATE_CHOICES, DEFAULT_AUTO_TERMINATE_MONTHS } from '@/service/wire/access';
 import { textKey } from '@/ui/i18n/keys';
 import type { Translate } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
@@ -52,12 +51,3 @@ export function togglePick(picked: readonly string[], id: string): string[] {
 }
 
 export const autoTerminateMonths = (list: SessionList | null): number => list?.autoTerminateMonths ?? DEFAULT_AUTO_TERMINATE_MONTHS;
-
-/**
- * When the lock of this phone's young session ends, from a refusal that names it (its message, a
- * time in ms); null for any other failure, and for a refusal without a usable time.
- */
-export function sessionLockEnd(error: unknown): number | null {
-  if (!isApiError(error) || error.code !== AuthCodes.sessionTooNew || !/^\d+$/.test(error.message)) return null;
-  return Number(error.message);
-}

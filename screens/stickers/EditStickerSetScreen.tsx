@@ -28,6 +28,7 @@ import { Field, useFormStyles } from '@/ui/Field';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
@@ -98,8 +99,10 @@ export function EditStickerSetScreen() {
 
   const fail = (error: unknown, area: string) => {
     feedback.warning();
-    reportUnexpected(error, `stickers: ${area}`);
-    showAlert(pack.title || editorTitle, t(stickerErrorKey(error)));
+    // A phone that signed in recently is told when it may delete the set; that refusal is no fault.
+    const lock = sessionLockText(error, t);
+    if (lock === null) reportUnexpected(error, `stickers: ${area}`);
+    showAlert(pack.title || editorTitle, lock ?? t(stickerErrorKey(error)));
   };
 
   const saveTitle = () => {

@@ -11,6 +11,7 @@ import * as voicePlayer from '@/features/audio/voicePlayer';
 import { audioPlayerTwin } from '@/platform/testing/audioPlayer';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { screenCaptureTwin } from '@/platform/testing/screenCapture';
+import { ApiError } from '@/service/apiError';
 
 import { VIEW_ONCE_GUARD_KEY, ViewOnceViewer, type ViewOnceContent, type ViewOnceSource } from './ViewOnceViewer';
 
@@ -81,6 +82,14 @@ test('the back button leaves and is consumed; a refusal shows Unavailable', asyn
   expect(consumed).toBe(true);
   expect(log).toEqual(['close', 'onClose']);
   spy.mockRestore();
+});
+
+test('an opening refused to a phone that signed in recently says until when', async () => {
+  const { source } = fakeSource(Promise.reject(new ApiError(403, 'session_too_new', String(T0 + 3_600_000))), false);
+  show(source, () => undefined);
+  await act(async () => undefined);
+  expect(screen.getByText(/^This device signed in recently, so until .+ it can’t make this change/)).toBeTruthy();
+  expect(screen.queryByText('Unavailable')).toBeNull();
 });
 
 test('leaving while loading reports close at once and again when the late answer comes', async () => {

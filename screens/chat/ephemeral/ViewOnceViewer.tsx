@@ -14,6 +14,7 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio/audioPlaye
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ModalLayer } from '@/ui/ModalLayer';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
@@ -52,7 +53,8 @@ export function ViewOnceViewer({ message, onClose, source = serviceViewOnceSourc
   return <Viewer key={message.id} message={message} onClose={onClose} source={source} />;
 }
 
-type Phase = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; content: ViewOnceContent };
+/** `lock`: the opening was refused to a phone that signed in recently, with when it may open it. */
+type Phase = { phase: 'loading' } | { phase: 'failed'; lock?: string | null } | { phase: 'ready'; content: ViewOnceContent };
 
 function Viewer({ message, onClose, source }: { message: Message; onClose: () => void; source: ViewOnceSource }) {
   const t = useT();
@@ -80,8 +82,8 @@ function Viewer({ message, onClose, source }: { message: Message; onClose: () =>
         if (shown) setState({ phase: 'ready', content });
         else latest.current.source.close(latest.current.message);
       },
-      () => {
-        if (shown) setState({ phase: 'failed' });
+      (error: unknown) => {
+        if (shown) setState({ phase: 'failed', lock: sessionLockText(error) });
       },
     );
     return () => {
@@ -105,7 +107,7 @@ function Viewer({ message, onClose, source }: { message: Message; onClose: () =>
     <ModalLayer role="dialog" label={t('ephemeral.viewOnce')} style={styles.modal} onEscape={leave}>
       <View style={styles.layer} testID="view-once-viewer">
         {state.phase === 'loading' ? <ActivityIndicator color="#FFFFFF" /> : null}
-        {state.phase === 'failed' ? <Text style={styles.white}>{t('ephemeral.unavailable')}</Text> : null}
+        {state.phase === 'failed' ? <Text style={styles.white}>{state.lock ?? t('ephemeral.unavailable')}</Text> : null}
         {content ? <Body key={content.url} content={content} round={Boolean(message.media?.round)} onEnd={leave} /> : null}
         <View style={[styles.pills, { top: insets.top + 20 }]}>
           {content?.viewSeconds && content.viewSeconds > 0 ? <Countdown seconds={content.viewSeconds} onEnd={leave} /> : null}

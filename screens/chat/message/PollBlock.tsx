@@ -187,8 +187,8 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
             try {
               putPollTally(await closePoll(message.chatId, message.id));
               feedback.success();
-            } catch {
-              sayFailed();
+            } catch (error) {
+              sayFailed(error);
             }
           }),
       },

@@ -153,8 +153,8 @@ export function chatActions(input: ChatActionsInput) {
       try {
         await input.sends.delete(list, forEveryone);
         feedback.success();
-      } catch {
-        sayFailed();
+      } catch (error) {
+        sayFailed(error);
       } finally {
         input.setDeleteBusy(false);
         input.setDeleting(null);

@@ -81,8 +81,8 @@ export function useChatMessageActions(input: MessageActionsInput) {
     cancelEdit();
     const edit = input.edits.edit;
     if (!message || !edit || text === message.body.trim()) return;
-    edit(message.id, text).catch(() => {
-      sayFailed();
+    edit(message.id, text).catch((error: unknown) => {
+      sayFailed(error);
       openEdit(message, text);
     });
   };
