@@ -13,7 +13,7 @@ import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { hiddenStops, named, tabTo } from './keys';
 import { photoPng, pickFromGallery } from './photo';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
 import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
@@ -417,7 +417,8 @@ test('a screen reader hears who wrote a message, what each control is and in wha
   const group = world.createRoom('group', ann.user.id, 'Names group', [bob.user.id]);
   service.tokens.startSession(ann.user.id, { name: 'Pixel Names' });
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e names' });
-  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e names' }).accessToken;
+  // Bob edits a message he wrote before this session: a session past its lock may.
+  const bobToken = settledSession(service, bob.user.id, { name: 'e2e names' });
   const byBob = (method: string, path: string, body?: unknown) => callAs(service, bobToken, method, path, body);
   // Bob's channel, with a discussion: its post has a comment, and Ann's reading counts a view.
   const channel = (await byBob('POST', '/rooms', { kind: 'channel', title: 'Reef Names', description: '', memberIds: [ann.user.id] })).body as {
