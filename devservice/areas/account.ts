@@ -4,7 +4,7 @@ import { AccountFrames, AuthCodes, AuthPaths as A, MediaErrorCodes, StoreLinks, 
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
-import { checkPassword, hashPassword, type DevUser } from '../users';
+import { checkPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
 import { lockedUntil as lockEnd, me, refuseYoungSession, requirePassword } from './accountChecks';
 import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
@@ -171,7 +171,7 @@ export const account: Area = (ctx) => {
     const password = newPasswordOf(b, 'newPassword');
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
     useCode(ctx, 'change_password', user.email, code, ip);
-    user.passwordHash = hashPassword(password);
+    user.passwordHash = ctx.users.hashPassword(password);
     // Every other device signs in again with the new password; this one stays.
     for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
     return undefined;
@@ -208,7 +208,7 @@ export const account: Area = (ctx) => {
     const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
     if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256, optional: true }), ip);
-    st.cloud.set(user.id, { hash: hashPassword(cloudPassword), hint });
+    st.cloud.set(user.id, { hash: ctx.users.hashPassword(cloudPassword), hint });
     return undefined;
   });
 
