@@ -70,7 +70,7 @@ function fakeEngine() {
 }
 
 describe('row texts', () => {
-  test.each([
+  test.each<[string, Partial<SecretChat>, string]>([
     ['a photo with caption', { lastKind: 'image', lastBody: 'beach' }, '[media.kind.image]: beach'],
     ['a photo alone', { lastKind: 'image', lastBody: '' }, '[media.kind.image]'],
     ['a text', { lastKind: 'text', lastBody: 'hi' }, 'hi'],
