@@ -180,4 +180,23 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
   },
+  // A piece takes its model with a selector hook, so no element is handed more than 15 props, spreads counted
+  // (screens/README.md, "State"): read with the types, so that a spread counts its members. An element whose inputs
+  // a Part names stands over the count: it is listed here by name, with why.
+  {
+    files: ['routes/**/*.tsx', 'app/**/*.tsx', 'screens/**/*.tsx', 'ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      'velnor/props-per-element': [
+        'error',
+        {
+          most: 15,
+          exempt: {
+            DockedScreen: 'the screen frame: its inputs are the ones its Part names, the scroll hand-offs of the chats tab among them',
+          },
+        },
+      ],
+    },
+  },
 ]);
