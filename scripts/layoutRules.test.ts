@@ -5,8 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import * as parser from '@typescript-eslint/parser';
-import { RuleTester, type Rule } from 'eslint';
+import { RuleTester, type Linter, type Rule } from 'eslint';
 import ts from 'typescript';
 
 const rules: Record<string, Rule.RuleModule> = jest.requireActual('./lintRules.cjs');
@@ -308,6 +307,9 @@ export const a = <Field icon="mail" autoCorrect={false} autoCapitalize="none" au
   host.readFile = (file) => caseOf(file) ?? readFile.call(host, file);
   const program = ts.createProgram({ rootNames: Object.keys(cases).map(at), options: parsed.options, host });
 
+  // The parser the project's lint reads TypeScript with.
+  const config: { languageOptions?: { parser?: Linter.Parser } }[] = jest.requireActual('../eslint.config.js');
+  const parser = config.find((c) => c.languageOptions?.parser)!.languageOptions!.parser;
   const tester = new RuleTester({ languageOptions: { parser, parserOptions: { programs: [program], ecmaFeatures: { jsx: true } } } });
   const options = [{ most: 15, exempt: { DockedScreen: 'its Part names its inputs' } }];
   const run = (name: string) => ({ name, code: cases[name]!, filename: at(name), options });
