@@ -21,6 +21,23 @@ const layer = (target, from, what) => ({
 // The controls as an import source: ui/ less its two lower folders.
 const fromControls = (target, what) => ({ ...layer(target, './ui', what), except: ['./theme', './i18n'] });
 
+// What screens take from calls/ (calls/README.md): the hooks and commands of the current call, and beside them the calls
+// tab's journal requests, the kinds of call offered, whether a call is busy, the call preferences and picture in picture,
+// the WebRTC views of a call's streams, the kind of a call without media, the screen picker's hand-off, and the beds of tests.
+const CALL_DOORS = [
+  './useCall.ts',
+  './callCommands.ts',
+  './callApi.ts',
+  './callKinds.ts',
+  './callStatus.ts',
+  './callPlatform.ts',
+  './media/rtcLoader.ts',
+  './media/callStreams.ts',
+  './mediaFactory.ts',
+  './screenPicker.ts',
+  './testing',
+];
+
 const appZones = [
   layer(['./app', './screens'], './routes', 'app/ and screens/ do not import routes/'),
   layer(CONTROLS, ['./routes', './app', './screens'], 'The ui controls do not import routes/, app/ or screens/'),
@@ -41,6 +58,13 @@ const appZones = [
   ),
   fromControls(LOW, 'service/, native/ and ui/i18n/ do not import the ui controls'),
   layer('./platform', ['./routes', './app', './screens', './ui', ...MIDDLE, ...LOW], 'platform/ imports nothing of the app'),
+  // Screens reach calls through their doors alone (calls/README.md), never the engine; tests and their beds reach further.
+  {
+    target: './screens/**/!(*.test).{ts,tsx}',
+    from: './calls',
+    except: CALL_DOORS,
+    message: 'screens/ reach calls only through the doors calls/README.md lists (CALL_DOORS in eslint.config.js), never the engine.',
+  },
 ];
 
 // The dev service takes only the shared wire texts from the app, and the modules of `DEVSERVICE_TAKES` in the
@@ -179,5 +203,24 @@ module.exports = defineConfig([
     files: ['screens/**', 'ui/**', 'app/**', 'features/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
+  },
+  // A piece takes its model with a selector hook, so no element is handed more than 15 props, spreads counted
+  // (screens/README.md, "State"): read with the types, so that a spread counts its members. An element whose inputs
+  // a Part names stands over the count: it is listed here by name, with why.
+  {
+    files: ['routes/**/*.tsx', 'app/**/*.tsx', 'screens/**/*.tsx', 'ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      'velnor/props-per-element': [
+        'error',
+        {
+          most: 15,
+          exempt: {
+            DockedScreen: 'the screen frame: its inputs are the ones its Part names, the scroll hand-offs of the chats tab among them',
+          },
+        },
+      ],
+    },
   },
 ]);

@@ -14,6 +14,8 @@ module.exports = {
     // The dev service's map packages ship ES modules as .mjs, which Babel here does not take: their UMD builds.
     '^(d3-geo|d3-array|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
+  // Fails the run at once, with the step to take, while the made text tables are out of date.
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -96,3 +96,13 @@ for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob
     Object.defineProperty(globalThis, name, { value: outerRealm[name], writable: true, configurable: true });
   }
 }
+
+// The dev service stores passwords at a cheap scrypt cost in tests, which sign many people up and in: the full cost
+// is the served form's (`npm run web`, the browser tests), whose start passes none. A test may still give its own.
+jest.mock('./devservice/server', () => {
+  const actual = jest.requireActual<typeof import('./devservice/server')>('./devservice/server');
+  return {
+    ...actual,
+    startDevService: (opts: import('./devservice/server').DevServiceOptions = {}) => actual.startDevService({ passwordCost: 16, ...opts }),
+  };
+});

@@ -13,7 +13,6 @@ import { reportError } from '@/features/crash';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { showNotice } from '@/ui/notices';
 
@@ -22,7 +21,7 @@ export const ACCOUNT_POLL_MS = 100;
 const ACCOUNT_POLL_LIMIT_MS = 8000;
 export const CALL_ERROR_NOTICE_DELAY_MS = 550;
 export const DIAGNOSTICS_RECHECK_MS = 6000;
-export const CALL_ERROR_CODES: ReadonlySet<string> = new Set([
+export const CALL_ERROR_CODES = [
   'own_account',
   'feature_off',
   'call_not_allowed',
@@ -31,12 +30,17 @@ export const CALL_ERROR_CODES: ReadonlySet<string> = new Set([
   'too_many_calls',
   'user_not_found',
   'call_in_progress',
-]);
+] as const;
+
+/** A refusal of a start that the notice names, or 'failed' for any other. */
+type CallErrorCode = (typeof CALL_ERROR_CODES)[number] | 'failed';
+
+const isNamed = (code: string): code is CallErrorCode => (CALL_ERROR_CODES as readonly string[]).includes(code);
 
 /** The notice code of a refused start. */
-export function callErrorCode(code: string): string {
+export function callErrorCode(code: string): CallErrorCode {
   const named = code === 'cannot_call_yourself' ? 'own_account' : code;
-  return CALL_ERROR_CODES.has(named) ? named : 'failed';
+  return isNamed(named) ? named : 'failed';
 }
 
 type Latest = { current: { userId: string | null; accounts: string[]; switchAccount(id: string): Promise<boolean> } };
@@ -99,7 +103,7 @@ export function CallSync(): null {
     () =>
       callEngine.onError((kind, afterScreen) => {
         const code = callErrorCode(kind);
-        const say = () => showNotice(tr('calls.error.title'), tr(textKey('calls.error', code)));
+        const say = () => showNotice(tr('calls.error.title'), tr(`calls.error.${code}`));
         if (afterScreen) setTimeout(say, CALL_ERROR_NOTICE_DELAY_MS);
         else say();
       }),

@@ -39,9 +39,12 @@ export type LocalMark = 'pending' | 'failed';
 export interface Message extends MessageRecord {
   local?: LocalMark;
   refused?: boolean;
-  /** Why sending the media failed: "tooLarge" or "invalid". */
-  failure?: string;
+  /** Why sending the media failed. */
+  failure?: FailureReason;
 }
+
+/** Why a message's media was refused; its text key is "media.failure." and the reason. */
+export type FailureReason = 'tooLarge' | 'invalid';
 
 /** The loaded messages of one chat: confirmed by `seq`, then local copies by `createdAt`. */
 export interface Thread {

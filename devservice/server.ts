@@ -45,6 +45,8 @@ export interface DevServiceOptions {
   maxConnectionsPerAddress?: number;
   /** Open connections over all addresses (default: from the process's descriptor limit, read at start). */
   maxConnections?: number;
+  /** The scrypt cost of stored passwords (default `PASSWORD_COST`); Jest's setup gives its tests a cheap one. */
+  passwordCost?: number;
 }
 
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
@@ -83,7 +85,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   };
   const router = new Router();
   const tokens = new TokenBook(opts.accessTtlSeconds ?? 900);
-  const users = new UserDirectory();
+  const users = new UserDirectory(opts.passwordCost);
   const mail = new MailBox(log);
   const hub = new SocketHub(tokens, log);
   const sharedState = new Map<string, unknown>();

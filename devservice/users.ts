@@ -16,6 +16,14 @@ export class UserDirectory {
   private readonly byIdMap = new Map<string, DevUser>();
   private readonly removals: ((id: string) => void)[] = [];
 
+  /** `passwordCost`: the scrypt cost of the passwords it stores. */
+  constructor(readonly passwordCost: number = PASSWORD_COST) {}
+
+  /** A password as stored, at this directory's cost. */
+  hashPassword(password: string): string {
+    return hashPassword(password, this.passwordCost);
+  }
+
   /** Runs after a person is removed: the areas drop what would still act or be handed out in their name. */
   onRemove(listener: (id: string) => void): void {
     this.removals.push(listener);
@@ -36,7 +44,7 @@ export class UserDirectory {
       email: fields.email.toLowerCase(),
       username: fields.username,
       displayName: fields.displayName,
-      passwordHash: 'passwordHash' in fields ? fields.passwordHash : hashPassword(fields.password),
+      passwordHash: 'passwordHash' in fields ? fields.passwordHash : this.hashPassword(fields.password),
       createdAt: Date.now(),
       profile: {},
     };
@@ -71,16 +79,21 @@ export class UserDirectory {
   }
 }
 
-export function hashPassword(password: string): string {
+/** The scrypt cost (its N) of stored passwords where no other is given: the served dev service's. */
+export const PASSWORD_COST = 16384;
+
+/** The stored form: the cost, the salt and the hash, so that a password is checked at the cost it was stored at. */
+export function hashPassword(password: string, cost: number = PASSWORD_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+  const hash = scryptSync(password, salt, 32, { N: cost });
+  return `${cost}:${salt.toString('hex')}:${hash.toString('hex')}`;
 }
 
 export function checkPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
+  const [costText, saltHex, hashHex] = stored.split(':');
+  const cost = Number(costText);
+  if (!Number.isInteger(cost) || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: cost });
   return timingSafeEqual(expected, actual);
 }

@@ -4,28 +4,15 @@
 import { nativeModulesTwin } from '@/platform/testing';
 
 import { InAppCallSystem } from './inAppCallSystem';
-import { callKitFailure, callsAvailable, forgetCallKitDecision, getCallKit, hasSystemCallScreen, SYSTEM_CALL_MODULE } from './systemCall';
-
-const OPERATIONS = [
-  'currentSession',
-  'showIncomingCall',
-  'startSystemCall',
-  'noteOutgoingCall',
-  'answerSystemCall',
-  'failAnswer',
-  'fulfilAnswer',
-  'reportCallActive',
-  'requestEndCall',
-  'reportCallEnded',
-  'setSystemMuted',
-  'setSystemHold',
-  'setSpeakerOn',
-  'audioOutputs',
-  'chooseAudioOutput',
-  'setSystemVideo',
-  'audioState',
-  'registerVoIPPush',
-];
+import {
+  callKitFailure,
+  callsAvailable,
+  forgetCallKitDecision,
+  getCallKit,
+  hasSystemCallScreen,
+  SYSTEM_CALL_MODULE,
+  SYSTEM_CALL_OPERATIONS,
+} from './systemCall';
 
 function nativeSide(without: string[] = []) {
   const listeners = new Map<string, (payload: unknown) => void>();
@@ -35,7 +22,7 @@ function nativeSide(without: string[] = []) {
       return { remove: () => listeners.delete(event) };
     }),
   };
-  for (const name of OPERATIONS) if (!without.includes(name)) side[name] = jest.fn(async () => `${name} done`);
+  for (const name of SYSTEM_CALL_OPERATIONS) if (!without.includes(name)) side[name] = jest.fn(async () => `${name} done`);
   return { side, listeners };
 }
 
@@ -72,8 +59,11 @@ test('a complete native side is the module: operations pass their arguments, eve
   const kit = getCallKit()!;
   expect(kit).not.toBeNull();
   expect(getCallKit()).toBe(kit);
-  await expect(kit.reportCallEnded('sys1', 'declined')).resolves.toBe('reportCallEnded done');
-  expect(side.reportCallEnded).toHaveBeenCalledWith('sys1', 'declined');
+  for (const name of SYSTEM_CALL_OPERATIONS) {
+    const operation = kit[name] as (...args: unknown[]) => Promise<unknown>;
+    await expect(operation('sys1', name)).resolves.toBe(`${name} done`);
+    expect(side[name]).toHaveBeenCalledWith('sys1', name);
+  }
   const heard = jest.fn();
   const off = kit.events.onMute(heard);
   listeners.get('onMute')!({ id: 'sys1', isMuted: true });

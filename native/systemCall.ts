@@ -21,45 +21,50 @@ export const SystemEndReasons = { declined: 'declined', unanswered: 'unanswered'
 /** The native module's name in builds that carry it. */
 export const SYSTEM_CALL_MODULE = 'VelnorSystemCall';
 
-const OPERATIONS = [
-  'currentSession',
-  'showIncomingCall',
-  'startSystemCall',
-  'noteOutgoingCall',
-  'answerSystemCall',
-  'failAnswer',
-  'fulfilAnswer',
-  'reportCallActive',
-  'requestEndCall',
-  'reportCallEnded',
-  'setSystemMuted',
-  'setSystemHold',
-  'setSpeakerOn',
-  'audioOutputs',
-  'chooseAudioOutput',
-  'setSystemVideo',
-  'audioState',
-  'registerVoIPPush',
-] as const;
-const EVENTS: readonly (keyof SystemCallEvents)[] = [
-  'onSession',
-  'onAnswer',
-  'onEnd',
-  'onMute',
-  'onHold',
-  'onAudioRoute',
-  'onCallStarted',
-  'onAudioReset',
-  'onStartRequest',
-];
+// The module's operations and events once each: records, so that one the module gains and these lack fails the type check.
+type Operation = Exclude<keyof SystemCallModule, 'events'>;
+const EVERY_OPERATION: Record<Operation, true> = {
+  currentSession: true,
+  showIncomingCall: true,
+  startSystemCall: true,
+  noteOutgoingCall: true,
+  answerSystemCall: true,
+  failAnswer: true,
+  fulfilAnswer: true,
+  reportCallActive: true,
+  requestEndCall: true,
+  reportCallEnded: true,
+  setSystemMuted: true,
+  setSystemHold: true,
+  setSpeakerOn: true,
+  audioOutputs: true,
+  chooseAudioOutput: true,
+  setSystemVideo: true,
+  audioState: true,
+  registerVoIPPush: true,
+};
+const EVERY_EVENT: Record<keyof SystemCallEvents, true> = {
+  onSession: true,
+  onAnswer: true,
+  onEnd: true,
+  onMute: true,
+  onHold: true,
+  onAudioRoute: true,
+  onCallStarted: true,
+  onAudioReset: true,
+  onStartRequest: true,
+};
+/** The operations a native side must have, under their own names. */
+export const SYSTEM_CALL_OPERATIONS = Object.keys(EVERY_OPERATION) as Operation[];
+const EVENTS = Object.keys(EVERY_EVENT) as (keyof SystemCallEvents)[];
 
 /** The native side: the operations under their own names, and one event emitter. */
-type NativeSystemCall = Record<(typeof OPERATIONS)[number], (...args: unknown[]) => unknown> & {
+type NativeSystemCall = Record<Operation, (...args: unknown[]) => unknown> & {
   addListener(event: string, listener: (payload: never) => void): { remove(): void };
 };
 
 function adopt(native: Partial<NativeSystemCall>): SystemCallModule {
-  const missing = [...OPERATIONS, 'addListener' as const].filter((name) => typeof native[name] !== 'function');
+  const missing = [...SYSTEM_CALL_OPERATIONS, 'addListener' as const].filter((name) => typeof native[name] !== 'function');
   if (missing.length > 0) throw new Error(`the system call module lacks ${missing.join(', ')}`);
   const n = native as NativeSystemCall;
   const events = Object.fromEntries(
@@ -71,7 +76,7 @@ function adopt(native: Partial<NativeSystemCall>): SystemCallModule {
       },
     ]),
   ) as unknown as SystemCallEvents;
-  const ops = Object.fromEntries(OPERATIONS.map((name) => [name, (...args: unknown[]) => n[name](...args)]));
+  const ops = Object.fromEntries(SYSTEM_CALL_OPERATIONS.map((name) => [name, (...args: unknown[]) => n[name](...args)]));
   return { ...(ops as unknown as Omit<SystemCallModule, 'events'>), events };
 }
 

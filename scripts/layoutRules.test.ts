@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { RuleTester, type Rule } from 'eslint';
+import { RuleTester, type Linter, type Rule } from 'eslint';
+import ts from 'typescript';
 
 const rules: Record<string, Rule.RuleModule> = jest.requireActual('./lintRules.cjs');
 
@@ -262,5 +263,59 @@ describe('a call of the service guarded by hand', () => {
         return <B onPress={save} />;
       }`),
     ],
+  });
+});
+
+describe('props an element is handed, its spreads counted', () => {
+  // The cases are files of a program of their own, placed in the checkout so that the libraries' types come from
+  // node_modules as the app's do; nothing is written.
+  const root = join(__dirname, '..');
+  const at = (name: string) => join(root, 'props-cases', name);
+  const LIBRARY = "import { TextInput, type TextInputProps } from 'react-native';";
+  const props = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `p${from + i}`);
+  const card = `type Card = { ${props(20)
+    .map((p) => `${p}?: number`)
+    .join('; ')} };\nfunction Wide(_: Card) { return null; }`;
+  const cases: Record<string, string> = {
+    'fifteen.tsx': `${card}\nexport const a = <Wide ${props(15)
+      .map((p) => `${p}={1}`)
+      .join(' ')} />;`,
+    // A wrapper passes a library's settings through to the library's element: they are the library's.
+    'through.tsx': `${LIBRARY}\nfunction Field({ icon, ...input }: TextInputProps & { icon: string }) { return <TextInput {...input} accessibilityLabel={icon} />; }
+export const a = <Field icon="mail" autoCorrect={false} autoCapitalize="none" autoComplete="email" keyboardType="email-address" returnKeyType="next" textContentType="emailAddress" editable selectTextOnFocus multiline={false} maxLength={9} placeholder="x" secureTextEntry={false} spellCheck={false} submitBehavior="submit" autoFocus inputMode="email" />;`,
+    'listed.tsx': `${card}\nconst DockedScreen = Wide;\nexport const a = <DockedScreen ${props(20)
+      .map((p) => `${p}={1}`)
+      .join(' ')} />;`,
+    'sixteen.tsx': `${card}\nexport const a = <Wide ${props(16)
+      .map((p) => `${p}={1}`)
+      .join(' ')} key="k" />;`,
+    'spread.tsx': `${card}\nconst model: Card = {};\nexport const a = <Wide p0={1} {...model} />;`,
+  };
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined },
+  )!;
+  const host = ts.createCompilerHost(parsed.options);
+  const caseOf = (file: string) => Object.entries(cases).find(([name]) => at(name) === file)?.[1];
+  const { getSourceFile, fileExists, readFile } = host;
+  host.getSourceFile = (file, version, ...rest) => {
+    const text = caseOf(file);
+    return text === undefined ? getSourceFile.call(host, file, version, ...rest) : ts.createSourceFile(file, text, version, true);
+  };
+  host.fileExists = (file) => caseOf(file) !== undefined || fileExists.call(host, file);
+  host.readFile = (file) => caseOf(file) ?? readFile.call(host, file);
+  const program = ts.createProgram({ rootNames: Object.keys(cases).map(at), options: parsed.options, host });
+
+  // The parser the project's lint reads TypeScript with.
+  const config: { languageOptions?: { parser?: Linter.Parser } }[] = jest.requireActual('../eslint.config.js');
+  const parser = config.find((c) => c.languageOptions?.parser)!.languageOptions!.parser;
+  const tester = new RuleTester({ languageOptions: { parser, parserOptions: { programs: [program], ecmaFeatures: { jsx: true } } } });
+  const options = [{ most: 15, exempt: { DockedScreen: 'its Part names its inputs' } }];
+  const run = (name: string) => ({ name, code: cases[name]!, filename: at(name), options });
+  const wide = (name: string, count: number) => ({ ...run(name), errors: [{ messageId: 'wide', data: { tag: 'Wide', count, most: 15 } }] });
+  tester.run('props-per-element', rules['props-per-element']!, {
+    valid: [run('fifteen.tsx'), run('through.tsx'), run('listed.tsx')],
+    invalid: [wide('sixteen.tsx', 16), wide('spread.tsx', 20)],
   });
 });

@@ -300,4 +300,62 @@ const fetchThroughHook = {
   create,
 };
 
-module.exports = { 'no-get-state-in-render': noGetStateInRender, 'fetch-through-hook': fetchThroughHook };
+// A library's own declarations: the settings a wrapper passes through to the library's element it draws.
+const fromLibrary = (declaration) => declaration.getSourceFile().fileName.includes('/node_modules/');
+
+/**
+ * The app's own props an element is handed: its attributes and the members of what it spreads, each counted where
+ * the element's inputs declare it in the app (a library's settings passed through to its element are not), `key` never.
+ */
+function propsHanded(checker, element) {
+  const inputs = checker.getContextualType(element.attributes);
+  const names = new Set();
+  const take = (name, member) => {
+    const declared = inputs?.getProperty(name) ?? member;
+    if (name !== 'key' && (declared?.declarations ?? []).some((d) => !fromLibrary(d))) names.add(name);
+  };
+  for (const attribute of element.attributes.properties) {
+    if (attribute.name) take(attribute.name.getText());
+    else {
+      const spread = checker.getTypeAtLocation(attribute.expression);
+      for (const part of spread.isUnion() ? spread.types : [spread]) {
+        for (const member of checker.getPropertiesOfType(checker.getApparentType(part))) take(member.name, member);
+      }
+    }
+  }
+  return names.size;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const propsPerElement = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: "An element is handed at most so many of the app's own props, its spreads counted by their members." },
+    messages: {
+      wide: '<{{tag}}> is handed {{count}} props, spreads counted: at most {{most}} (screens/README.md, "State"). Let it take its model with a selector hook.',
+    },
+    schema: [
+      {
+        type: 'object',
+        properties: { most: { type: 'integer' }, exempt: { type: 'object', additionalProperties: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const services = context.sourceCode.parserServices;
+    if (!services?.program) return {};
+    const checker = services.program.getTypeChecker();
+    const { most = 15, exempt = {} } = context.options[0] ?? {};
+    return {
+      JSXOpeningElement(node) {
+        const tag = context.sourceCode.getText(node.name);
+        if (Object.hasOwn(exempt, tag)) return;
+        const count = propsHanded(checker, services.esTreeNodeToTSNodeMap.get(node));
+        if (count > most) context.report({ node, messageId: 'wide', data: { tag, count, most } });
+      },
+    };
+  },
+};
+
+module.exports = { 'no-get-state-in-render': noGetStateInRender, 'fetch-through-hook': fetchThroughHook, 'props-per-element': propsPerElement };

@@ -275,10 +275,19 @@ describe('two engines on one service', () => {
       expect(Boolean(await ann.engine.thumbOf(chat.id, sent.id))).toBe(c.thumb);
       expect(ann.removed).toEqual(c.removed);
     }
-    // The receiver still gets the view-once key.
+    // The receiver gets each with its key, and a picture of the plain one only: a view-once item's thumbnail
+    // never leaves the sender.
     await bob.engine.sync();
-    const once = (await bob.engine.listMessages(chat.id)).find((m) => m.attachment?.once);
-    expect(once!.attachment!.key).toBe('k-view-once');
+    const received = await bob.engine.listMessages(chat.id);
+    for (const c of cases) {
+      const got = received.find((m) => m.attachment?.mediaId === `m-${c.name}`)!;
+      expect([c.name, got.attachment!.key, Boolean(got.attachment!.hasThumb), Boolean(await bob.engine.thumbOf(chat.id, got.id))]).toEqual([
+        c.name,
+        `k-${c.name}`,
+        c.thumb,
+        c.thumb,
+      ]);
+    }
     await stop(ann);
     await stop(bob);
   });

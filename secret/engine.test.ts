@@ -177,6 +177,7 @@ describe('view-once', () => {
     const [stored] = await engine.listMessages('c1').then((all) => all.filter((m) => m.id === 'in'));
     expect(stored!.attachment).toMatchObject({ key: '' });
     expect(stored!.attachment).not.toHaveProperty('thumb');
+    expect(stored!.attachment).not.toHaveProperty('hasThumb');
     expect(stored!.openedAt).not.toBeNull();
     expect(stored!.localPath).toBeNull();
     expect(await db.all(`SELECT id FROM thumbs WHERE id = 'in'`)).toEqual([]);

@@ -5,7 +5,7 @@ import type { SqlValue } from '@/platform/storage/sqlite';
 
 import { SecretEngineBase, type Statements } from './engineBase';
 import type { PeerBundle, PeerDeviceRecord, ServerChat } from './httpApi';
-import { chatInfo, messageInfo, type SecretChat, type SecretMessage } from './storage';
+import { chatInfo, LAST_KINDS, messageInfo, type SecretChat, type SecretMessage } from './storage';
 import { isPermanent, SecretEngineError } from './util';
 
 /** One message's place in its chat's order, for paging. */
@@ -14,9 +14,10 @@ export interface MessageMark {
   id: string;
 }
 
-const LATEST = `(SELECT m.body FROM messages m WHERE m.chat = c.id AND m.kind IN ('text','image','video','voice','file')
+const SHOWN_KINDS = LAST_KINDS.map((kind) => `'${kind}'`).join(',');
+const LATEST = `(SELECT m.body FROM messages m WHERE m.chat = c.id AND m.kind IN (${SHOWN_KINDS})
   ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_body,
-  (SELECT m.kind FROM messages m WHERE m.chat = c.id AND m.kind IN ('text','image','video','voice','file')
+  (SELECT m.kind FROM messages m WHERE m.chat = c.id AND m.kind IN (${SHOWN_KINDS})
   ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_kind`;
 
 const statusOf = (error: unknown): unknown => (error as { status?: unknown } | null)?.status;

@@ -9,6 +9,7 @@ import type { RealtimeFrame } from '@/service/realtimeClient';
 import type { SecretApi } from './httpApi';
 import { KEY_REFILL_INTERVAL_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
 import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
+import { tempEpoch } from './secretFiles';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const noFiles = { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined };
@@ -229,6 +230,17 @@ describe('SecretChatsManager', () => {
     engine.emit({ kind: 'incoming', chatId: 'a' });
     await settle();
     expect(got).toEqual(['a']);
+    manager.pause();
+    await settle();
+  });
+
+  it('the app going to the background takes the decrypted copies of secret media, and its return gives screens a new epoch', async () => {
+    const told = new Set<(state: string) => void>();
+    const { manager } = setup({ onAppStateChange: (listener) => (told.add(listener), () => void told.delete(listener)) });
+    await manager.engineFor('u1');
+    const epoch = tempEpoch.get();
+    for (const state of ['background', 'active']) for (const listener of told) listener(state);
+    expect(tempEpoch.get()).toBe(epoch + 1);
     manager.pause();
     await settle();
   });

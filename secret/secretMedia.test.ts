@@ -218,11 +218,13 @@ describe('secret files', () => {
     expect(t.sent[0]!.attachment).not.toHaveProperty('thumb');
     // The stored message no longer holds the key: the one given back by the opening decrypts.
     const stored = { ...message, attachment: { ...message.attachment!, key: '' } } as SecretMessage;
-    const handle = await openSecretFileOnce(t.engine, t.media, stored);
-    expect(t.mem.whole(handle.uri)).toEqual(plain);
-    handle.release();
     const blobFiles = () => [...t.mem.files.keys()].filter((k) => k.endsWith('.blob'));
     const before = blobFiles();
+    const handle = await openSecretFileOnce(t.engine, t.media, stored);
+    expect(t.mem.whole(handle.uri)).toEqual(plain);
+    // The download goes once it is decrypted: the receiver keeps no encrypted copy of a view-once item.
+    expect(blobFiles()).toEqual(before);
+    handle.release();
     t.blobs.delete('md1');
     await expect(openSecretFileOnce(t.engine, t.media, stored)).rejects.toThrow('download: gone');
     expect(blobFiles()).toEqual(before);

@@ -83,8 +83,13 @@ export interface SecretChat {
   archivedAt: number | null;
   muted: boolean;
   markedUnread: boolean;
-  lastKind: string | null;
+  lastKind: LastKind | null;
 }
+
+/** The kinds a chat's last message is taken from (its preview): controls, undecryptable and unsupported ones are passed over. */
+export const LAST_KINDS = ['text', 'image', 'video', 'voice', 'file'] as const;
+export type LastKind = (typeof LAST_KINDS)[number];
+const isLastKind = (v: unknown): v is LastKind => (LAST_KINDS as readonly unknown[]).includes(v);
 
 export interface SecretMessage {
   id: string;
@@ -126,7 +131,7 @@ export function chatInfo(row: Row): SecretChat {
     archivedAt: numOrNull(row.archived_at),
     muted: row.muted === 1,
     markedUnread: row.marked_unread === 1,
-    lastKind: textOrNull(row.last_kind),
+    lastKind: isLastKind(row.last_kind) ? row.last_kind : null,
   };
 }
 

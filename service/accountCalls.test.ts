@@ -74,6 +74,37 @@ describe('toUser', () => {
     ).toHaveLength(25);
     expect(u.toUser({ id: 'u3' }, '').accountTtlMonths).toBe(12);
   });
+
+  test('a member of another kind than its own counts as left out', () => {
+    const user = u.toUser(
+      {
+        id: 'u4',
+        displayName: 7,
+        username: ['x'],
+        bio: 5,
+        allowForwarding: 'no',
+        messageTtlSeconds: '60',
+        hideReadTime: 1,
+        avatarMediaId: 12,
+        birthday: [1, 2],
+        lastSeenAudience: false,
+        accountTtlMonths: Number.NaN,
+        usernameChangeAvailableAt: 'soon',
+      },
+      '',
+    );
+    expect(user).toMatchObject({
+      bio: '',
+      allowForwarding: true,
+      messageTtlSeconds: 0,
+      hideReadTime: false,
+      avatarMediaId: null,
+      birthday: null,
+      lastSeenAudience: 'everyone',
+      accountTtlMonths: 12,
+    });
+    for (const key of ['name', 'username', 'usernameChangeAvailableAt']) expect(key in user).toBe(false);
+  });
 });
 
 describe('sign-in calls', () => {

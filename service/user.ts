@@ -58,19 +58,35 @@ export const DEFAULT_ACCOUNT_TTL_MONTHS = 12;
 
 type Raw = Record<string, unknown>;
 
+/**
+ * Whether a member of the service's user object has the kind its default has: text, a number, a switch; text or an
+ * object where the default is none. One that has not is taken as left out.
+ */
+function fits(value: unknown, fallback: unknown): boolean {
+  if (fallback === null) return value === null || typeof value === 'string' || (typeof value === 'object' && !Array.isArray(value));
+  return typeof value === typeof fallback && (typeof value !== 'number' || Number.isFinite(value));
+}
+
 export function toUser(serviceUser: Raw, email: string): User {
-  const has = (key: string) => serviceUser[key] !== undefined && serviceUser[key] !== null;
-  const user: Raw = { id: serviceUser.id as string, email };
-  const optional = (field: keyof User, key: string = field) => {
-    if (has(key)) user[field] = serviceUser[key];
+  const text = (key: string) => (typeof serviceUser[key] === 'string' ? (serviceUser[key] as string) : undefined);
+  const kept = (key: string, fallback: unknown) => (fits(serviceUser[key], fallback) ? serviceUser[key] : fallback);
+  // Every member is taken only once `fits` found it of its default's kind.
+  const held = Object.fromEntries(Object.entries(HELD_DEFAULTS).map(([key, fallback]) => [key, kept(key, fallback)])) as typeof HELD_DEFAULTS;
+  const user: User = {
+    id: String(serviceUser.id),
+    email,
+    ...held,
+    accountTtlMonths: kept(UserKeys.accountTtlMonths, DEFAULT_ACCOUNT_TTL_MONTHS) as number,
   };
-  optional('username');
-  optional('name', UserKeys.displayName);
-  for (const [key, fallback] of Object.entries(HELD_DEFAULTS)) user[key] = has(key) ? serviceUser[key] : fallback;
-  optional('usernameChangeAvailableAt', UserKeys.usernameChangeAvailableAt);
-  for (const key of ABSENT_KEYS) optional(key);
-  user.accountTtlMonths = has(UserKeys.accountTtlMonths) ? serviceUser[UserKeys.accountTtlMonths] : DEFAULT_ACCOUNT_TTL_MONTHS;
-  return user as unknown as User;
+  const name = text(UserKeys.displayName);
+  if (name !== undefined) user.name = name;
+  const changeAt = serviceUser[UserKeys.usernameChangeAvailableAt];
+  if (typeof changeAt === 'number' && Number.isFinite(changeAt)) user.usernameChangeAvailableAt = changeAt;
+  for (const key of ABSENT_KEYS) {
+    const value = text(key);
+    if (value !== undefined) user[key] = value;
+  }
+  return user;
 }
 
 export function summaryOf(user: User): AccountSummary {

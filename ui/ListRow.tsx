@@ -1,5 +1,5 @@
 // The grouped rows of settings-like pages: a card with an optional caption, and one row per setting.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Switch, Text as RNText, View, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/features/feedback';
@@ -113,11 +113,9 @@ export interface ListRowProps {
 }
 
 export function ListRow(props: ListRowProps) {
-  const row = <RowFace {...props} />;
-  return useContext(InList) ? <View role="listitem">{row}</View> : row;
-}
-
-function RowFace(props: ListRowProps) {
+  // In a list the row is one of its items.
+  const inList = useContext(InList);
+  const item = (row: ReactElement) => (inList ? <View role="listitem">{row}</View> : row);
   const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
   const { disabled = false, onPress, menu, last = false, systemFont, titleLines, subtitleLines, bareLeading = false } = props;
   const styles = useStyles();
@@ -205,16 +203,16 @@ function RowFace(props: ListRowProps) {
   const rowStyle = [styles.row, narrow && styles.rowNarrow, last ? null : styles.divider, disabled ? { opacity: 0.4 } : null];
 
   if (menu && !disabled && !toggle) {
-    return (
+    return item(
       // On the phone the title is its label. In the browser the name is what the row shows, the title first: a label
       // there must hold the value shown beside it.
       <NativeMenu {...menu} accessibilityLabel={faceLabel(title)} button style={{ alignSelf: 'stretch' }}>
         <View style={rowStyle}>{content}</View>
-      </NativeMenu>
+      </NativeMenu>,
     );
   }
-  if (toggle || !onPress || disabled) return <View style={rowStyle}>{content}</View>;
-  return (
+  if (toggle || !onPress || disabled) return item(<View style={rowStyle}>{content}</View>);
+  return item(
     <Pressable
       accessibilityRole={selected !== undefined ? 'radio' : 'button'}
       accessibilityState={selected !== undefined ? { checked: selected } : undefined}
@@ -227,6 +225,6 @@ function RowFace(props: ListRowProps) {
       style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.6 } : null]}
     >
       {content}
-    </Pressable>
+    </Pressable>,
   );
 }

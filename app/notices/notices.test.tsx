@@ -69,6 +69,8 @@ describe('what the banner says', () => {
       { name: 'settings.notifications.appName', text: 'settings.notifications.reactions.banner(🔥)' },
     ],
     ['a secret chat', msg({ chatId: 'secret-1', body: '' }), s({ notifyPreview: false }), { name: 'Team', text: 'secret.notice' }],
+    // Never a word of a secret message, whatever the text switches allow.
+    ['a secret chat, texts allowed', msg({ chatId: 'secret-1', sender: 'Bob' }), s(), { name: 'Team', text: 'secret.notice' }],
   ])('%s', (_what, notice, settings, lines) => {
     expect(bannerLines(notice, settings, t)).toEqual(lines);
   });

@@ -20,11 +20,36 @@ type Graph = {
 let service: DevService;
 const phones: Graph[] = [];
 
+// The one-shot timers the phones set (a call's reset after its end, the call screen's opening, the log's save): a
+// test ends once its calls have ended, and the file once every such timer has run, so none outlives it.
+const realSetTimeout = global.setTimeout;
+const realClearTimeout = global.clearTimeout;
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+beforeAll(() => {
+  global.setTimeout = ((run: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const handle = realSetTimeout(() => {
+      pendingTimers.delete(handle);
+      run(...args);
+    }, ms);
+    pendingTimers.add(handle);
+    return handle;
+  }) as typeof setTimeout;
+  global.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+    if (handle !== undefined) pendingTimers.delete(handle);
+    realClearTimeout(handle);
+  }) as typeof clearTimeout;
+});
+afterAll(async () => {
+  await until(() => pendingTimers.size === 0, "the phones' timers");
+  global.setTimeout = realSetTimeout;
+  global.clearTimeout = realClearTimeout;
+});
+
 async function until(condition: () => boolean, what: string, budgetMs = 12_000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > budgetMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => realSetTimeout(r, 10));
   }
 }
 
@@ -77,13 +102,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const g of phones.splice(0)) {
+  const left = phones.splice(0);
+  for (const g of left) {
     g.engine.hangUp();
     for (const c of [g.engine.inspectCall()]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
     g.realtime.stop();
   }
+  await until(() => left.every((g) => phase(g) === 'idle' || phase(g) === 'ended'), 'the end of every call');
   await service.stop();
-  await new Promise((r) => setTimeout(r, 2300));
 });
 
 async function connectedPair(): Promise<[Graph, Graph]> {

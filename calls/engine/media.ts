@@ -3,11 +3,10 @@
 // after a change of the proxy.
 import { privacyPrefsUnread } from '@/features/privacy/privacyPrefs';
 import { currentAppState } from '@/platform/device/appState';
-import { chosenProxy, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
+import { chosenProxy, releaseIceRoute, repairProxy, routeIce, type IceServer, type RelayReason } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
 import { t } from '@/ui/i18n';
-import { textKey } from '@/ui/i18n/keys';
 
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
 import { muteByMixer, openAudioEngine } from '../callPlatform';
@@ -176,9 +175,9 @@ export async function rerouteIce(e: { readonly c: CallContext | null; trace(step
   c.media.setRoute(route.servers as IceServerRecord[], route.viaProxy);
 }
 
-export function sayRouteRefused(reason: string): void {
+export function sayRouteRefused(reason: RelayReason): void {
   try {
-    callPorts().showNotice(t('calls.proxy.title'), t(textKey('calls.proxy', reason)));
+    callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${reason}`));
   } catch {
     // No notice to show.
   }

@@ -38,7 +38,7 @@ describe('media start', () => {
     expect(bed.h.ports.showNotice).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<[relay.RelayReason, string]>([
     ['no_proxy', 'not ready yet'],
     ['no_relay', 'needs a relay server'],
     ['no_tunnel', 'cannot carry calls through it yet'],

@@ -272,7 +272,7 @@ export class Delivery {
     }
   }
 
-  private showFailed(message: Message, facts: { refused: boolean; failure?: string }): void {
+  private showFailed(message: Message, facts: Pick<Message, 'failure'> & { refused: boolean }): void {
     const failed: Message = { ...message, local: 'failed', refused: facts.refused };
     if (facts.failure) failed.failure = facts.failure;
     else delete failed.failure;

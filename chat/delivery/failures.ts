@@ -1,14 +1,11 @@
 // How a failed send is classed, and the post form of a message's place.
 import { isTransient } from '@/chat/drafts/leftTexts';
 import type { LocationToSend } from '@/chat/store/chatCalls';
-import type { Message } from '@/chat/types';
+import type { FailureReason, Message } from '@/chat/types';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { ApiError } from '@/service/api';
 import { MediaErrorCodes } from '@/service/wire/media';
 import { LOCATION_REFUSED_CODE } from '@/service/wire/realtime';
-
-/** Text keys of a refused message's reason: "media.failure." and the reason. */
-export type FailureReason = 'tooLarge' | 'invalid';
 
 export interface FailureFacts {
   transient: boolean;

@@ -10,7 +10,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 import { isAccountId } from '@/service/tokenStorage';
 
-import { forgetAllTexts, readLeftList } from './leftTexts';
+import { forgetAllTexts, leftQueue, readLeftList, type LeftRecord } from './leftTexts';
 
 export const MAX_LEFT_MEDIA = 50;
 
@@ -34,19 +34,11 @@ const keyOf = (userId: string): string => `${LEFT_MEDIA_KEY_PREFIX}${userId}`;
 const fileName = (userId: string, clientId: string, index: number): string => `${userId}.${clientId}.${index}`;
 const ownerOf = (name: string): string => name.split('.')[0] ?? '';
 
-let chain: Promise<unknown> = Promise.resolve();
+const queued = leftQueue();
 
-function queued<T>(operation: () => Promise<T>): Promise<T> {
-  const run = chain.then(operation, operation);
-  chain = run.catch(() => undefined);
-  return run;
-}
-
-function valid(item: unknown, userId: string, limit: number): item is LeftMedia {
-  if (!item || typeof item !== 'object' || Array.isArray(item)) return false;
+function valid(item: LeftRecord, userId: string): item is LeftRecord & LeftMedia {
   const r = item as Partial<LeftMedia>;
   if (typeof r.chatId !== 'string' || typeof r.clientId !== 'string' || !CLIENT_ID.test(r.clientId)) return false;
-  if (typeof r.createdAt !== 'number' || r.createdAt <= limit) return false;
   const m = r.message;
   if (!m || typeof m !== 'object' || m.clientId !== r.clientId || m.chatId !== r.chatId || !m.media) return false;
   if (!r.input || typeof r.input !== 'object' || typeof r.input.kind !== 'string') return false;
@@ -55,7 +47,7 @@ function valid(item: unknown, userId: string, limit: number): item is LeftMedia 
 }
 
 const read = (userId: string): Promise<LeftMedia[]> =>
-  readLeftList(userId, keyOf(userId), (item, limit): item is LeftMedia => valid(item, userId, limit));
+  readLeftList(userId, keyOf(userId), (item): item is LeftRecord & LeftMedia => valid(item, userId));
 
 /** Stores the list (the newest `MAX_LEFT_MEDIA`); the files of records that fall out are dropped. */
 async function write(userId: string, list: readonly LeftMedia[]): Promise<void> {

@@ -42,26 +42,29 @@ export function keyOf(userId: string): string {
   return `${LEFT_TEXTS_KEY_PREFIX}${userId}`;
 }
 
-let chain: Promise<unknown> = Promise.resolve();
-
-function queued<T>(operation: () => Promise<T>): Promise<T> {
-  const run = chain.then(operation, operation);
-  chain = run.catch(() => undefined);
-  return run;
+/** A queue of a left list's own: each operation runs once the one before it has settled, failed or not. */
+export function leftQueue(): <T>(operation: () => Promise<T>) => Promise<T> {
+  let chain: Promise<unknown> = Promise.resolve();
+  return (operation) => {
+    const run = chain.then(operation, operation);
+    chain = run.catch(() => undefined);
+    return run;
+  };
 }
 
-function valid(item: unknown, limit: number): item is LeftText {
-  if (!item || typeof item !== 'object' || Array.isArray(item)) return false;
-  const t = item as Record<string, unknown>;
-  return typeof t.clientId === 'string' && typeof t.createdAt === 'number' && t.createdAt > limit;
-}
+const queued = leftQueue();
+
+/** A record of a left list within its week: an object with a creation time. */
+export type LeftRecord = { createdAt: number } & Record<string, unknown>;
+
+const valid = (item: LeftRecord): item is LeftRecord & LeftText => typeof item.clientId === 'string';
 
 /**
- * The records of a left list stored under `key` for a user, those younger than `LEFT_TEXT_TTL_MS` that `valid`
- * takes (it gets the oldest creation time left out); a list that cannot be read is empty. An id outside the account
- * id alphabet names no key: nothing is read for it.
+ * The records of a left list stored under `key` for a user: the objects younger than `LEFT_TEXT_TTL_MS` (by their
+ * `createdAt`) that `valid` takes; a list that cannot be read is empty. An id outside the account id alphabet names
+ * no key: nothing is read for it.
  */
-export async function readLeftList<T>(userId: string, key: string, valid: (item: unknown, limit: number) => item is T): Promise<T[]> {
+export async function readLeftList<T>(userId: string, key: string, valid: (item: LeftRecord) => item is LeftRecord & T): Promise<T[]> {
   if (!isAccountId(userId)) return [];
   try {
     const text = await kv.getItem(key);
@@ -69,7 +72,13 @@ export async function readLeftList<T>(userId: string, key: string, valid: (item:
     const list = JSON.parse(text) as unknown;
     if (!Array.isArray(list)) return [];
     const limit = Date.now() - LEFT_TEXT_TTL_MS;
-    return list.filter((item) => valid(item, limit));
+    const young = (item: unknown): item is LeftRecord =>
+      !!item &&
+      typeof item === 'object' &&
+      !Array.isArray(item) &&
+      typeof (item as LeftRecord).createdAt === 'number' &&
+      (item as LeftRecord).createdAt > limit;
+    return list.filter(young).filter(valid);
   } catch {
     return [];
   }

@@ -108,13 +108,9 @@ test('a post whose answer is lost while its echo arrives leaves one message, nev
   expect(ChatWorld.of(service.context).chats.get(chatId)!.messages).toHaveLength(1);
 }, 30_000);
 
-test('a photo is uploaded for real, reaches the other phone and lands in its cache', async () => {
-  const ann = await phone('ann');
-  const bob = await phone('bob');
-  const chatId = await ann.store.openDirect(bob.userId);
-  await bob.store.refreshChats();
+/** 3000 bytes that the service reads as a JPEG of 40 × 30: a frame header, then its scan. */
+function jpeg(): Uint8Array {
   const picture = new Uint8Array(3000).map((_, i) => (i * 7) & 255);
-  // A JPEG's start the service walks to its picture: a frame header of 40 × 30, then its scan.
   picture.set(
     [
       0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x1e, 0x00, 0x28, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f,
@@ -122,6 +118,15 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
     ],
     0,
   );
+  return picture;
+}
+
+test('a photo is uploaded for real, reaches the other phone and lands in its cache', async () => {
+  const ann = await phone('ann');
+  const bob = await phone('bob');
+  const chatId = await ann.store.openDirect(bob.userId);
+  await bob.store.refreshChats();
+  const picture = jpeg();
   ann.twins.filesTwin.put('file:///pick/cat.jpg', picture);
   const sent = ann.store.sendMedia(chatId, { kind: 'image', uri: 'file:///pick/cat.jpg', mime: 'image/jpeg', width: 40, height: 30 }, ' a cat ');
   expect(sent).toMatchObject({ body: 'a cat', local: 'pending' });
@@ -133,6 +138,26 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
   await until(() => Boolean(cached()), 'the photo in bob’s cache');
   expect(Buffer.from(bob.twins.filesTwin.bytes(cached()!)!).equals(Buffer.from(picture))).toBe(true);
   expect(bob.twins.photoLibraryTwin.saved()).toEqual([]);
+}, 30_000);
+
+test('a view-once photo reaches the other phone without its caption, and nothing of it is kept there before it is opened', async () => {
+  const ann = await phone('ann');
+  const bob = await phone('bob');
+  const chatId = await ann.store.openDirect(bob.userId);
+  await bob.store.refreshChats();
+  await bob.store.loadThread(chatId);
+  const photo = (name: string) => ({ kind: 'image' as const, uri: `file:///pick/${name}.jpg`, mime: 'image/jpeg', width: 40, height: 30 });
+  for (const name of ['once', 'plain']) ann.twins.filesTwin.put(`file:///pick/${name}.jpg`, jpeg());
+  ann.store.sendMedia(chatId, photo('once'), ' a cat ', null, { viewOnce: true });
+  ann.store.sendMedia(chatId, photo('plain'), '');
+  await until(() => itemsOf(bob, chatId).filter((m) => m.media).length === 2, 'both photos at bob');
+  const once = itemsOf(bob, chatId).find((m) => m.viewOnce);
+  const plain = itemsOf(bob, chatId).find((m) => m.media && !m.viewOnce);
+  expect(once).toMatchObject({ viewOnce: true, body: '' });
+  // The plain photo, sent after it, lands in Bob's cache: by then the view-once one was taken in and passed over.
+  const cachedOf = (mediaId: string) => bob.twins.filesTwin.uris().filter((u) => u.includes(mediaId));
+  await until(() => cachedOf(plain!.media!.id).length > 0, 'the plain photo in bob’s cache');
+  expect(cachedOf(once!.media!.id)).toEqual([]);
 }, 30_000);
 
 describe('a phone whose socket was away while HTTP worked', () => {

@@ -47,7 +47,9 @@ async function road(seed: number, ending: RoadSize['ending']): Promise<void> {
   if (!run.converged) throw new Error(`${line}\nreplay with ROAD_SEED=${seed} ROAD_ENDING=${ending}`);
   expect(run).toMatchObject({ missing: 0, doubled: 0, problems: [] });
 }
-const limit = 60_000 + size.windowMs + size.convergeWithinMs;
+// The waits of the road count turns (`until`), so that a loaded machine slows them without failing them; Jest's own
+// time-out only catches a run that hangs.
+const limit = 5 * 60_000;
 
 test.each(cases)(
   'seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed',

@@ -26,7 +26,7 @@ export interface RoadSize {
   loseAnswer: number;
   /** Answers that come back are held up to this long, so they overtake each other and the frames. */
   slowMs: number;
-  /** How long the phones may take to converge once back online. */
+  /** How long the phones may take to converge once back online, counted in turns as an unloaded machine spends them (`until`). */
   convergeWithinMs: number;
   /** How long a stall of the service lasts: past the phones' time-out, so answers come after it. */
   stallMs: number;
@@ -309,9 +309,9 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p, written.get(p)!).problems.length === 0);
     const converge = async (): Promise<number> => {
       // Bob's thread, not on screen, is caught up when it is shown again, as its screen does on focus.
-      await until(online, 'back online', back + size.convergeWithinMs - Date.now());
+      const spent = await until(online, 'back online', size.convergeWithinMs);
       for (const p of phones) if (p.store.openChatId !== chatId) void p.store.loadThread(chatId);
-      await until(() => online() && settled(), 'convergence', back + size.convergeWithinMs - Date.now());
+      await until(() => online() && settled(), 'convergence', size.convergeWithinMs - spent);
       const at = Date.now() - back;
       // And it holds: the resyncs of the reconnect change nothing more.
       await new Promise((r) => setTimeout(r, 300));

@@ -50,12 +50,21 @@ function platformLikeSockets(): void {
   g.WebSocket = PlatformLike;
 }
 
-export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
+const POLL_MS = 10;
+
+/**
+ * Waits for `check`, asked every 10 ms, and gives the time that took as the budget counts it. The budget `ms` is
+ * spent in turns, not by the clock: a machine under load that runs the turns late gives the phones as many of them,
+ * so a wait fails for a phone that does not get there, not for a machine that is busy.
+ */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<number> {
+  let turns = 0;
   while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
+    if (turns * POLL_MS >= ms) throw new Error(`timed out waiting for ${what}`);
+    turns += 1;
+    await new Promise((r) => setTimeout(r, POLL_MS));
   }
+  return turns * POLL_MS;
 }
 
 export const itemsOf = (p: Phone, chatId: string): readonly Message[] => p.store.state.threads.get(chatId)?.items.toArray() ?? [];

@@ -18,7 +18,7 @@ import {
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
-import { checkPassword, hashPassword, type DevUser } from '../users';
+import { checkPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
 import { lockedUntil as lockEnd, me, requirePassword } from './accountChecks';
 import { accountState, askMarkOf, emailOf, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
@@ -187,7 +187,7 @@ export const account: Area = (ctx) => {
     const password = newPasswordOf(b, 'newPassword');
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
     useCode(ctx, 'change_password', user.email, code, ip, askMarkOf(b));
-    user.passwordHash = hashPassword(password);
+    user.passwordHash = ctx.users.hashPassword(password);
     // Every other device signs in again with the new password; this one stays.
     for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
     return undefined;
@@ -224,7 +224,7 @@ export const account: Area = (ctx) => {
     const hint = (str(b, 'hint', { max: CLOUD_HINT_MAX, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
     if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256, optional: true }), ip);
-    st.cloud.set(user.id, { hash: hashPassword(cloudPassword), hint });
+    st.cloud.set(user.id, { hash: ctx.users.hashPassword(cloudPassword), hint });
     return undefined;
   });
 

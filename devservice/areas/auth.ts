@@ -16,7 +16,7 @@ import {
 } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
-import { checkPassword, hashPassword, type DevUser } from '../users';
+import { checkPassword, type DevUser } from '../users';
 import { asObject, str, type Body } from '../validate';
 import {
   accountState,
@@ -264,7 +264,7 @@ export const auth: Area = (ctx) => {
       useCode(ctx, 'reset', address, code, ip, askMarkOf(b));
       const user = users.byEmail(address);
       if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-      user.passwordHash = hashPassword(password);
+      user.passwordHash = users.hashPassword(password);
       // The owner proved the address: strangers' wrong passwords and asks no longer hold the new one back.
       passwordResetDone(ctx, address);
       recoveryCodesDone(ctx, address);

@@ -86,6 +86,20 @@ describe('view once', () => {
     ann.close();
   });
 
+  test('the recipient’s read mark tells the sender nothing of an unopened one; once opened, the next mark reads it', async () => {
+    const id = await viewOnce();
+    const readAt = () =>
+      ChatWorld.of(service.context)
+        .chats.get(chat)!
+        .messages.find((m) => m.id === id)!.readAt;
+    const seq = ChatWorld.of(service.context).chats.get(chat)!.seq;
+    expect((await call('bob', 'POST', `/chats/${chat}/read`, { upToSeq: seq })).status).toBe(204);
+    expect(readAt()).toBeNull();
+    await open('bob', id);
+    await call('bob', 'POST', `/chats/${chat}/read`, { upToSeq: seq });
+    expect(readAt()).not.toBeNull();
+  });
+
   test('the address serves one read for the opener only', async () => {
     const id = await viewOnce({ viewOpens: 2 });
     await open('bob', id);

@@ -128,7 +128,7 @@ describe('the cloud password', () => {
     expect((await put({ password: 'password-1', cloudPassword: 'second-pass', hint: ' the usual ' })).status).toBe(204);
     const kept = accountState(service.context).cloud.get(ids.anna!)!;
     expect(kept.hash).not.toContain('second-pass');
-    expect(kept.hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(kept.hash).toMatch(/^\d+:[0-9a-f]{32}:[0-9a-f]{64}$/);
     expect((await call('anna', 'GET', '/me/cloud-password')).body).toEqual({ enabled: true, hint: 'the usual', minLength: 8 });
   });
 

@@ -5,7 +5,7 @@
 import { createPort } from '@/service/port';
 import { BodyPrefixes } from '@/service/wire/formats';
 
-import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
+import { BUILT_IN_PACK_EMOJI, type BuiltInPackId } from './builtInPacks';
 
 /** The sticker store's side of server stickers: a held sticker's emoji, and the fetch of a pack not held. */
 export interface ServerStickerLookup {
@@ -27,7 +27,7 @@ export interface StickerRef {
 }
 
 export interface BuiltInStickerPack {
-  id: string;
+  id: BuiltInPackId;
   icon: string;
   stickers: readonly StickerRef[];
 }

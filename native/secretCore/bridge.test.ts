@@ -1,26 +1,11 @@
 // The one door to the secret core: every operation goes through the call function, and a build
 // without the core refuses each one the same way.
-import { makeSecret, nativeCore, noCore, secret } from './index';
-
-const OPERATIONS = [
-  'createAccount',
-  'generateKeys',
-  'identityKeys',
-  'sign',
-  'markKeysPublished',
-  'createOutboundSession',
-  'encrypt',
-  'matchesInboundSession',
-  'decrypt',
-  'createInboundSession',
-  'safetyNumber',
-  'encryptFile',
-  'decryptFile',
-] as const;
+import { CORE_OPERATIONS, makeSecret, nativeCore, noCore, secret } from './index';
 
 test('without the core every operation rejects with "no_core"', async () => {
   const absent = makeSecret(noCore) as unknown as Record<string, () => Promise<unknown>>;
-  for (const name of OPERATIONS) {
+  expect(CORE_OPERATIONS.length).toBeGreaterThan(0);
+  for (const name of CORE_OPERATIONS) {
     await expect(absent[name]!()).rejects.toMatchObject({ code: 'no_core', message: 'this build has no secret chats' });
   }
 });

@@ -12,28 +12,31 @@ export type { EncryptedMessage, IdentityKeys, SecretCore } from './core';
 export { makeTsCore } from './core';
 export type { CoreFileIo } from './files';
 
-const OPERATIONS: readonly CoreOperation[] = [
-  'createAccount',
-  'generateKeys',
-  'identityKeys',
-  'sign',
-  'markKeysPublished',
-  'createOutboundSession',
-  'encrypt',
-  'matchesInboundSession',
-  'decrypt',
-  'createInboundSession',
-  'safetyNumber',
-  'encryptFile',
-  'decryptFile',
-];
+// Each operation of the core once: a record, so that an operation the core gains and this list lacks fails the type check.
+const EVERY_OPERATION: Record<CoreOperation, true> = {
+  createAccount: true,
+  generateKeys: true,
+  identityKeys: true,
+  sign: true,
+  markKeysPublished: true,
+  createOutboundSession: true,
+  encrypt: true,
+  matchesInboundSession: true,
+  decrypt: true,
+  createInboundSession: true,
+  safetyNumber: true,
+  encryptFile: true,
+  decryptFile: true,
+};
+/** The core's operations, which the door passes on by name. */
+export const CORE_OPERATIONS = Object.keys(EVERY_OPERATION) as CoreOperation[];
 
 export type CoreCall = (name: CoreOperation, args: unknown[]) => Promise<unknown>;
 
 /** The core object over one call function. */
 export function makeSecret(call: CoreCall): SecretCore {
   const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-  for (const name of OPERATIONS) out[name] = (...args) => call(name, args);
+  for (const name of CORE_OPERATIONS) out[name] = (...args) => call(name, args);
   return out as unknown as SecretCore;
 }
 

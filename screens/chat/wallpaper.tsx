@@ -3,7 +3,6 @@
 import { useCallback, useMemo } from 'react';
 
 import { feedback } from '@/features/feedback';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import type { MenuItem, PopupItem } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';
@@ -57,7 +56,7 @@ export function useChatWallpaperLines(): (chatId: string | null | undefined, res
       const lines: PopupItem[] = [
         ...WALLPAPERS.map((w) => ({
           key: `wp:${w.id}`,
-          label: t(textKey('appearance.wallpapers.names', w.id)),
+          label: t(`appearance.wallpapers.names.${w.id}`),
           checked: own === w.id,
           onPress: pick(w.id),
         })),
@@ -88,7 +87,7 @@ export function ChatWallpaperSheet({ visible, chatId, onClose }: ChatWallpaperSh
   const own = ownOf(prefs, chatId);
   const items = useMemo<MenuItem[]>(() => {
     const list: MenuItem[] = [
-      ...WALLPAPERS.map((w) => ({ id: w.id, label: t(textKey('appearance.wallpapers.names', w.id)), checked: own === w.id })),
+      ...WALLPAPERS.map((w) => ({ id: w.id, label: t(`appearance.wallpapers.names.${w.id}`), checked: own === w.id })),
       ...prefs.customWallpapers.map((c) => ({ id: c, label: t('appearance.wallpapers.custom'), checked: own === c })),
     ];
     if (own !== undefined) list.push({ id: RESET, label: t('chat.wallpaper.reset') });

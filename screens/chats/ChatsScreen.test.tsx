@@ -11,6 +11,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
+import { screenCaptureTwin } from '@/platform/testing';
 import { setStatusManagerForTests } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import type { SecretEngine } from '@/secret/engine';
@@ -307,8 +308,11 @@ test('the secret archive row names its peers only by names already fetched, "…
   const { undo } = secretEngineWith([secretChat({}), secretChat({ id: 's2', peerUser: 'zed', archivedAt: 5, unread: 2 })]);
   try {
     show(chat('a'));
+    expect(screenCaptureTwin.blockedKeys()).toEqual([]);
     act(() => setSecretMode(true));
     await act(settle);
+    // The secret chats cannot be captured while the tab lists them.
+    expect(screenCaptureTwin.blockedKeys()).toEqual(['secret-list']);
     expect(screen.getByRole('button', { name: /\. hello secret$/ })).toBeTruthy();
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.queryByText('Name zed')).toBeNull();

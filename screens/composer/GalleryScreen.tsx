@@ -2,20 +2,20 @@
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { feedback } from '@/features/feedback';
 import { LocationPicker } from '@/screens/location/LocationPicker';
 import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';
 import { useInert } from '@/ui/inert';
-import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
+import { useKeyboardFollowing } from '@/ui/keyboard';
 import { ModalLayer } from '@/ui/ModalLayer';
 import { useColors } from '@/ui/theme';
 
 import { AttachContacts } from './AttachContacts';
 import { AttachFiles } from './AttachFiles';
-import { HEADER, sheetShift } from './attachGeometry';
+import { HEADER } from './attachGeometry';
 import { AttachPollForm } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar } from './AttachTabBar';
@@ -43,70 +43,16 @@ function GallerySheet() {
   const t = useT();
   const colors = useColors();
   useKeyboardFollowing();
-  const keyboardHeight = useKeyboardHeight();
-  const keyboardOut = useKeyboardOut();
   const {
-    insets,
-    width,
-    geometry,
-    order,
-    sending,
-    polls,
-    offered,
-    liveOffer,
-    tab,
-    starts,
-    builders,
-    setBuilders,
-    opened,
-    locationTop,
-    hint,
-    showHint,
-    lib,
-    shown,
-    pull,
-    released,
-    scrollY,
-    noticeHeight,
-    gridRef,
-    refs,
-    scrollOf,
-    close,
-    leaving,
-    focused,
-    openFullMap,
-    camera,
-    onTab,
-    menu,
-    sheet,
-    send,
-    drag,
+    frame: { geometry, width, lift, motion, drag },
+    life: { opened, focused, leaving, close },
+    tabs: { tab, offered, starts, onTab, scrollOf, refs, gridRef, locationTop },
+    picked: { order, sending, menu, sheet, send },
+    forms: { builders, setBuilders, polls, liveOffer, openFullMap },
+    grid: { lib, hint, showHint, noticeHeight, camera },
   } = useGallerySheet();
-
   const frame = geometry.frameHeight;
-  const backdropStyle = useAnimatedStyle(() => ({
-    opacity: shown.value * Math.max(0.2, 1 - (0.8 * pull.value) / frame),
-  }));
-  const sheetStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: sheetShift(shown.value, frame, pull.value, released.value, scrollY.value) }],
-  }));
-  const headerStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) }],
-  }));
-  const backgroundStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) + HEADER / 2 }],
-  }));
-  const clipTop = geometry.expandedTop + HEADER;
-  // A grown camera fills the screen: nothing is clipped then, and the header and bars fade away.
-  const cameraGrow = camera.grow;
-  const clipStyle = useAnimatedStyle(() => ({ top: clipTop * (1 - cameraGrow.value) }));
-  const contentStyle = useAnimatedStyle(() => ({ top: -clipTop * (1 - cameraGrow.value) }));
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: 1 - cameraGrow.value }));
-  const captionStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: -Math.max(keyboardHeight.value * keyboardOut.value - insets.bottom, 0) }],
-  }));
 
-  const lift = Math.max(insets.bottom, 8);
   const showCaption = tab === 'gallery' && order.length > 0;
   const builder = tab === 'poll' || tab === 'checklist' ? builders[tab] : null;
 
@@ -123,7 +69,7 @@ function GallerySheet() {
   const web = Platform.OS === 'web';
   const covering = camera.open ? 'none' : 'box-none';
   const header = (
-    <Animated.View style={[StyleSheet.absoluteFill, web ? styles.lifted : null, fadeStyle]} pointerEvents={covering}>
+    <Animated.View style={[StyleSheet.absoluteFill, web ? styles.lifted : null, motion.fade]} pointerEvents={covering}>
       <Covered covered={camera.open}>
         <GalleryHeader
           tab={tab}
@@ -132,7 +78,7 @@ function GallerySheet() {
           picked={order.length}
           builder={builder}
           drag={drag}
-          style={headerStyle}
+          style={motion.header}
           onClose={close}
           onFullMap={openFullMap}
         />
@@ -140,10 +86,10 @@ function GallerySheet() {
     </Animated.View>
   );
   const bottom = (
-    <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={covering}>
+    <Animated.View style={[StyleSheet.absoluteFill, motion.fade]} pointerEvents={covering}>
       <Covered covered={camera.open}>
         {showCaption ? (
-          <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
+          <Animated.View style={[styles.bottom, { bottom: lift }, motion.caption]}>
             <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
           </Animated.View>
         ) : (
@@ -157,13 +103,13 @@ function GallerySheet() {
 
   return (
     <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} closing={leaving} style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, motion.backdrop]} />
       <Backdrop label={t('common.close')} onPress={close} />
-      <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
+      <Animated.View style={[StyleSheet.absoluteFill, motion.sheet]} pointerEvents="box-none">
         {web ? header : null}
-        <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
-          <Animated.View style={[{ position: 'absolute', left: 0, right: 0, height: frame }, contentStyle]} pointerEvents="box-none">
-            <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, backgroundStyle]} />
+        <Animated.View style={[styles.clip, motion.clip]} pointerEvents="box-none">
+          <Animated.View style={[{ position: 'absolute', left: 0, right: 0, height: frame }, motion.content]} pointerEvents="box-none">
+            <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, motion.background]} />
             {layer(
               'gallery',
               <>

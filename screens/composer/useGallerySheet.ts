@@ -8,6 +8,7 @@ import Animated, {
   Easing,
   runOnJS,
   useAnimatedRef,
+  useAnimatedStyle,
   useSharedValue,
   withSpring,
   withTiming,
@@ -21,12 +22,13 @@ import { feedback } from '@/features/feedback';
 import { useBackPress } from '@/screens/chats/backPress';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
+import { useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useLeave } from '@/ui/screenLeave';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 import { useShown } from '@/ui/useShown';
 
-import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, type TabScroll } from './attachGeometry';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, sheetShift, type TabScroll } from './attachGeometry';
 import type { BodyBuilder } from './AttachPollForm';
 import { TAB_INDEX, offeredTabs, type AttachTab, type ScrollTab } from './attachTabs';
 import { useGalleryCamera } from './GalleryCamera';
@@ -59,6 +61,10 @@ function useHint(): [string | null, (hint: string) => void] {
   return [hint, show];
 }
 
+/**
+ * The sheet's model, by part: its frame and motion, its life from rise to leaving, the tabs, the picked items and
+ * their send, the forms of the other tabs, and the grid's own.
+ */
 export function useGallerySheet() {
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -252,41 +258,37 @@ export function useGallerySheet() {
     [close, pull],
   );
 
+  // The sheet's motion: the backdrop fades with the pull, the sheet rides its rise, pull and scroll, the header and
+  // its background stop at the top, and a grown camera fills the screen, so that nothing is clipped and the bars fade.
+  const frame = geometry.frameHeight;
+  const clipTop = geometry.expandedTop + HEADER;
+  const cameraGrow = camera.grow;
+  const keyboardHeight = useKeyboardHeight();
+  const keyboardOut = useKeyboardOut();
+  // The animated styles of the sheet's parts.
+  const motion = {
+    backdrop: useAnimatedStyle(() => ({ opacity: shown.value * Math.max(0.2, 1 - (0.8 * pull.value) / frame) })),
+    sheet: useAnimatedStyle(() => ({
+      transform: [{ translateY: sheetShift(shown.value, frame, pull.value, released.value, scrollY.value) }],
+    })),
+    header: useAnimatedStyle(() => ({ transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) }] })),
+    background: useAnimatedStyle(() => ({
+      transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) + HEADER / 2 }],
+    })),
+    clip: useAnimatedStyle(() => ({ top: clipTop * (1 - cameraGrow.value) })),
+    content: useAnimatedStyle(() => ({ top: -clipTop * (1 - cameraGrow.value) })),
+    fade: useAnimatedStyle(() => ({ opacity: 1 - cameraGrow.value })),
+    caption: useAnimatedStyle(() => ({
+      transform: [{ translateY: -Math.max(keyboardHeight.value * keyboardOut.value - insets.bottom, 0) }],
+    })),
+  };
+
   return {
-    insets,
-    width,
-    geometry,
-    order,
-    sending,
-    polls,
-    offered,
-    liveOffer,
-    tab,
-    starts,
-    builders,
-    setBuilders,
-    opened,
-    locationTop,
-    hint,
-    showHint,
-    lib,
-    shown,
-    pull,
-    released,
-    scrollY,
-    noticeHeight,
-    gridRef,
-    refs,
-    scrollOf,
-    close,
-    leaving,
-    focused,
-    openFullMap,
-    camera,
-    onTab,
-    menu,
-    sheet,
-    send,
-    drag,
+    frame: { geometry, width, lift: Math.max(insets.bottom, 8), motion, drag },
+    life: { opened, focused, leaving, close },
+    tabs: { tab, offered, starts, onTab, scrollOf, refs, gridRef, locationTop },
+    picked: { order, sending, menu, sheet, send },
+    forms: { builders, setBuilders, polls, liveOffer, openFullMap },
+    grid: { lib, hint, showHint, noticeHeight, camera },
   };
 }

@@ -38,7 +38,7 @@ const CATEGORIES: readonly Category[] = [
 
 export function NotificationsScreen() {
   const t = useT();
-  const { settings, toggle, reset } = useSettings();
+  const { settings, reset } = useSettings();
   const standing = usePushPermission();
   const reactionsOn = useFlag('reactions_enabled');
   const chats = useChats();
@@ -73,12 +73,12 @@ export function NotificationsScreen() {
   return (
     <PrivacyPage title={t('settings.notifications.title')}>
       <ListGroup tight>
-        <ListRow
+        <SwitchRow
+          setting="pushEnabled"
           title={t('settings.notifications.system.title')}
           subtitle={denied ? t('settings.notifications.system.denied') : undefined}
           icon="bell"
           tint="red"
-          toggle={{ value: settings.pushEnabled, onChange: () => toggle('pushEnabled') }}
           last={!denied}
         />
         {denied ? <ListRow title={t('settings.notifications.system.openSettings')} link onPress={openSystemSettings} last /> : null}

@@ -2,7 +2,7 @@
 // exception counts, the permission rows, the reset with its unmutes, the kind pages' switches,
 // exceptions added and removed, and edit mode.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { SettingsProvider, useSettings } from '@/app/settings';
 import { ChatsContext } from '@/chat/provider/context';
@@ -13,7 +13,7 @@ import { feedback } from '@/features/feedback';
 import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
-import { PrivateNotificationsScreen, ReactionsNotificationsScreen } from './kindScreens';
+import { ChannelsNotificationsScreen, GroupsNotificationsScreen, PrivateNotificationsScreen, ReactionsNotificationsScreen } from './kindScreens';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const mockStanding = { current: 'granted' };
@@ -145,6 +145,60 @@ describe('NotificationsScreen', () => {
     ]);
     expect([warning.mock.calls.length, success.mock.calls.length]).toEqual([2, 0]);
     expect(store.getState().chats.get('saved')!.muted).toBe(true);
+  });
+
+  test('reset: every switch the pages draw goes back to its default, but the interface sound and vibration stay as set', async () => {
+    // Found by role, page by page, so that a switch added to any page is flipped and checked without being named.
+    const pages = [
+      NotificationsScreen,
+      PrivateNotificationsScreen,
+      GroupsNotificationsScreen,
+      ChannelsNotificationsScreen,
+      ReactionsNotificationsScreen,
+    ];
+    const KEPT = ['Sound', 'Vibration'];
+    const on = (e: { props: Record<string, unknown> }) => (e.props.on ?? e.props.value) as boolean;
+    // One page at a time under the one settings provider, as the stack shows them.
+    const pageOf: { set?: (page: number) => void } = {};
+    function Shown() {
+      const [page, setPage] = useState(0);
+      useEffect(() => {
+        pageOf.set = setPage;
+      }, []);
+      const Page = pages[page]!;
+      return <Page />;
+    }
+    render(<Shown />, { wrapper });
+    const show = (page: number) => act(() => pageOf.set!(page));
+    const eachSwitch = (visit: (page: number, e: ReturnType<typeof screen.getAllByLabelText>[number], i: number) => void) =>
+      pages.forEach((_page, page) => {
+        show(page);
+        screen
+          .getAllByLabelText(/./)
+          .filter((e) => e.props.accessibilityRole === 'switch')
+          .forEach((e, i) => visit(page, e, i));
+      });
+    const before = new Map<string, boolean>();
+    const labels = new Map<string, string>();
+    eachSwitch((page, e, i) => {
+      before.set(`${page}/${i}`, on(e));
+      labels.set(`${page}/${i}`, e.props.accessibilityLabel as string);
+    });
+    // "Show text" stands on two pages: a switch already flipped through its other row stays so.
+    eachSwitch((page, e, i) => {
+      if (on(e) === before.get(`${page}/${i}`)) fireEvent(e, 'valueChange', !on(e));
+    });
+    const kept = (key: string) => key.startsWith('0/') && KEPT.includes(labels.get(key)!);
+    expect([...labels.keys()].filter(kept).map((key) => labels.get(key))).toEqual(KEPT);
+    show(0);
+    fireEvent.press(row('Reset notification settings'));
+    await act(async () => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Reset')!.onPress!());
+    const after: string[] = [];
+    eachSwitch((page, e, i) => {
+      const key = `${page}/${i}`;
+      if (on(e) !== (kept(key) ? !before.get(key) : before.get(key))) after.push(`${pages[page]!.name}: ${labels.get(key)}`);
+    });
+    expect(after).toEqual([]);
   });
 
   test('with no muted chats the reset gives the success feedback', async () => {

@@ -1,7 +1,10 @@
 // The switches of the notification pages: one list, which every page's switch row takes its key from and the
 // reset of the main page returns to their defaults, so a switch drawn on any of these pages is reset with the rest.
+// `SwitchRow` draws every switch of these pages, the master switch too; the pages' test flips every switch it finds
+// and checks each after the reset, so a switch drawn some other way (one kept per account, say) fails it until the
+// reset takes it as well.
 import { useSettings, type SettingKey } from '@/app/settings';
-import { ListRow } from '@/ui/ListRow';
+import { ListRow, type ListRowProps } from '@/ui/ListRow';
 
 /** Every switch the notification pages draw. */
 export const NOTIFICATION_SWITCHES = [
@@ -35,8 +38,10 @@ const KEPT_BY_RESET: ReadonlySet<NotificationSwitch> = new Set(['soundEffects', 
 /** The switches the reset returns to their defaults: every switch of these pages but the interface sounds and haptics. */
 export const NOTIFICATION_KEYS: readonly NotificationSwitch[] = Object.freeze(NOTIFICATION_SWITCHES.filter((key) => !KEPT_BY_RESET.has(key)));
 
+type SwitchRowProps = { setting: NotificationSwitch; label?: string } & Pick<ListRowProps, 'title' | 'subtitle' | 'icon' | 'tint' | 'last'>;
+
 /** A switch row of the notification pages; `label` names it where its title alone would be taken for another's. */
-export function SwitchRow({ setting, title, last = false, label }: { setting: NotificationSwitch; title: string; last?: boolean; label?: string }) {
+export function SwitchRow({ setting, label, last = false, ...face }: SwitchRowProps) {
   const { settings, toggle } = useSettings();
-  return <ListRow title={title} toggle={{ value: settings[setting], onChange: () => toggle(setting), label }} last={last} />;
+  return <ListRow {...face} toggle={{ value: settings[setting], onChange: () => toggle(setting), label }} last={last} />;
 }

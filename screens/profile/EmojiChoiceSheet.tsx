@@ -8,7 +8,6 @@ import { feedback } from '@/features/feedback';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { AppSheet } from '@/ui/AppSheet';
 import { selectedState } from '@/ui/ariaState';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -50,7 +49,7 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
             <Pressable
               key={c.id}
               accessibilityRole="tab"
-              accessibilityLabel={t(textKey('stickers.categories', c.id))}
+              accessibilityLabel={t(`stickers.categories.${c.id}`)}
               {...selectedState(c.id === category)}
               onPress={() => {
                 if (c.id === category) return;

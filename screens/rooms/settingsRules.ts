@@ -3,7 +3,7 @@
 import type { Chat, RoomPermissions } from '@/chat/types';
 import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
 import { SLOW_MODE_STEPS, type RoomLogKind } from '@/service/wire/cache';
-import { textKey, type TextKey } from '@/ui/i18n/keys';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export type PermissionKey = keyof RoomPermissions;
 
@@ -111,17 +111,15 @@ export const LOG_FILTERS: Record<LogFilter, readonly RoomLogKind[]> = {
   links: kindsUnder('links'),
 };
 
-/** The text key of every kind of the log: "room.log." and the kind, its words joined in camel case. */
+/** A kind's words joined in camel case, as the type check reads it too: `invite_new` is `inviteNew`. */
+type Camel<S extends string> = S extends `${infer Head}_${infer Rest}` ? `${Head}${Capitalize<Camel<Rest>>}` : S;
+const camel = <S extends string>(kind: S): Camel<S> => kind.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()) as Camel<S>;
+
+/** The text key of every kind of the log: "room.log." and the kind in camel case; a kind without its row fails the type check. */
 export const LOG_TEXTS: ReadonlyMap<string, TextKey> = new Map(
   Object.values(LOG_FILTERS)
     .flat()
-    .map((kind) => [
-      kind,
-      textKey(
-        'room.log',
-        kind.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()),
-      ),
-    ]),
+    .map((kind) => [kind, `room.log.${camel(kind)}`]),
 );
 
 /** The text key of a log entry's kind; unknown kinds have none. */

@@ -7,6 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import * as dust from '@/features/effects/dust';
+import { screenCaptureTwin } from '@/platform/testing';
 import type { SecretChat } from '@/secret/storage';
 
 import { bed, CHAT, engineFor, installSecretChatBed, message, setLock, settle, show } from './testing/secretChatBed';
@@ -32,8 +33,10 @@ test('a chat not pulled yet shows the encrypted line, waits for one sync, and sh
   const engine = engineFor();
   let synced = () => undefined as void;
   engine.sync.mockImplementationOnce(() => new Promise<number>((resolve) => (synced = () => resolve(0))));
-  show(engine);
+  const view = show(engine);
   await settle();
+  // Nothing of the chat can be captured while it is shown.
+  expect(screenCaptureTwin.blockedKeys()).toEqual(['secret-chat']);
   expect(screen.getByTestId('secret-chat-placeholder')).toBeTruthy();
   expect(screen.getByText(/^End-to-end encrypted\. Only you and .* can read these messages\.$/)).toBeTruthy();
   expect(engine.sync).toHaveBeenCalledTimes(1);
@@ -43,6 +46,8 @@ test('a chat not pulled yet shows the encrypted line, waits for one sync, and sh
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText('text 2')).toBeTruthy();
   expect(engine.sync).toHaveBeenCalledTimes(1);
+  view.unmount();
+  expect(screenCaptureTwin.blockedKeys()).toEqual([]);
 });
 
 test('a chat that cannot be read again keeps what it showed', async () => {

@@ -8,6 +8,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { dismissedOffers, stripChats } from '@/chat/translation/strip';
 import { applyFlags } from '@/features/flags';
+import { screenCaptureTwin } from '@/platform/testing';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
 import { safeArea } from '@/ui/testWrapper';
@@ -102,6 +103,8 @@ test('shows the pictures of the number, the peer and a verified switch that stor
   const engine = engineFor();
   show(engine);
   await act(async () => undefined);
+  // The number and the peer cannot be captured while they are shown.
+  expect(screenCaptureTwin.blockedKeys()).toEqual(['secret-safety']);
   for (const picture of new Set(safetyEmoji(NUMBER))) expect(screen.getAllByText(picture).length).toBeGreaterThan(0);
   expect(screen.queryByText(/12345/)).toBeNull();
   expect(screen.getByText('@ann_l')).toBeTruthy();

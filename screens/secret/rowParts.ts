@@ -1,13 +1,12 @@
 // What a secret chat row says, apart from its drawing.
 import type { Translate } from '@/chat/formats/translate';
 import type { SecretChat } from '@/secret/storage';
-import { textKey } from '@/ui/i18n/keys';
 
 export type RowPreviewChat = Pick<SecretChat, 'lastKind' | 'lastBody' | 'hasSession'>;
 
 export function rowPreview(chat: RowPreviewChat, t: Translate): string {
   if (chat.lastKind && chat.lastKind !== 'text') {
-    const label = t(textKey('media.kind', chat.lastKind));
+    const label = t(`media.kind.${chat.lastKind}`);
     return chat.lastBody ? `${label}: ${chat.lastBody}` : label;
   }
   if (chat.lastBody) return chat.lastBody;

@@ -2,11 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { applyFlags } from '@/features/flags';
+import { screenCaptureTwin } from '@/platform/testing';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
+import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { matchesSearch, rowMark, rowPreview } from './rowParts';
+import { SecretArchiveScreen } from './SecretArchiveScreen';
 import { leftSwipe, rightSwipe, SecretChatList } from './secretList';
 
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
@@ -64,13 +67,13 @@ function fakeEngine() {
     setChatArchived: record('setChatArchived'),
     deleteChat: record('deleteChat'),
     subscribe: () => () => undefined,
-    listChats: async () => [],
+    listChats: async (): Promise<SecretChat[]> => [],
   };
   return engine as typeof engine & SecretEngine;
 }
 
 describe('row texts', () => {
-  test.each([
+  test.each<[string, Partial<SecretChat>, string]>([
     ['a photo with caption', { lastKind: 'image', lastBody: 'beach' }, '[media.kind.image]: beach'],
     ['a photo alone', { lastKind: 'image', lastBody: '' }, '[media.kind.image]'],
     ['a text', { lastKind: 'text', lastBody: 'hi' }, 'hi'],
@@ -186,5 +189,15 @@ describe('SecretChatList', () => {
     render(<SecretChatList chats={[secretChat({ peerUser: 'gone', lastBody: 'x' })]} />);
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: '…. x' })).toBeTruthy();
+  });
+
+  test('the archive cannot be captured while it is shown', async () => {
+    engine.listChats = async () => [secretChat({ archivedAt: 5 })];
+    const view = render(<SecretArchiveScreen />, { wrapper: safeArea() });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: /^Name ann\. hi\b/ })).toBeTruthy();
+    expect(screenCaptureTwin.blockedKeys()).toEqual(['secret-archive']);
+    view.unmount();
+    expect(screenCaptureTwin.blockedKeys()).toEqual([]);
   });
 });

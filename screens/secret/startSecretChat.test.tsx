@@ -3,6 +3,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { applyFlags } from '@/features/flags';
+import { screenCaptureTwin } from '@/platform/testing';
 import type { SecretEngine } from '@/secret/engine';
 import { SecretEngineError } from '@/secret/util';
 import { ApiError } from '@/service/apiError';
@@ -79,6 +80,8 @@ describe('SecretNewScreen', () => {
     running(engine);
     mockSearch.mockResolvedValue([ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }]);
     show();
+    // Whom the user looks for cannot be captured while the screen is shown.
+    expect(screenCaptureTwin.blockedKeys()).toEqual(['secret-new']);
     const field = screen.getByLabelText('Search by name or @nickname');
     fireEvent.changeText(field, ' @a ');
     expect(screen.getByText('The person must have turned on secret chats on their phone.')).toBeTruthy();

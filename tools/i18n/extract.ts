@@ -5,10 +5,10 @@
 //
 // Only files whose text changed are written, and a made file that no longer follows from the rows (a
 // namespace or language gone) is removed. --check writes nothing and fails when the tables differ.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { generateTables, madeOnDisk } from './generate';
+import { generateTables, tablesOff } from './generate';
 import { TABLES_DIR } from './madeTables';
 
 const projectRoot = resolve(__dirname, '../..');
@@ -17,17 +17,15 @@ const outDir = join(projectRoot, TABLES_DIR);
 function main(): number {
   const check = process.argv.slice(2).includes('--check');
   const { files, dropped, summary } = generateTables(projectRoot);
-  const changed: string[] = [];
-  for (const [path, content] of files) {
-    const full = join(outDir, path);
-    if (existsSync(full) && readFileSync(full, 'utf8') === content) continue;
-    changed.push(path);
-    if (check) continue;
-    mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, content);
+  const { changed, stale } = tablesOff(projectRoot, files);
+  if (!check) {
+    for (const path of changed) {
+      const full = join(outDir, path);
+      mkdirSync(dirname(full), { recursive: true });
+      writeFileSync(full, files.get(path)!);
+    }
+    for (const path of stale) rmSync(join(outDir, path));
   }
-  const stale = madeOnDisk(projectRoot).filter((path) => !files.has(path));
-  if (!check) for (const path of stale) rmSync(join(outDir, path));
 
   console.log(summary);
   if (dropped.length > 0) console.log(`\ntranslated rows that no table holds (add their English row to texts/en.ts):\n  ${dropped.join('\n  ')}`);

@@ -51,7 +51,11 @@ export interface Tables {
   summary: string;
 }
 
-export function generateTables(projectRoot: string): Tables {
+/**
+ * Every made file's text. Without `webParts` the web edition's English parts are left out: they follow the app's
+ * modules as well as the rows, and reading those modules is most of the work.
+ */
+export function generateTables(projectRoot: string, { webParts = true }: { webParts?: boolean } = {}): Tables {
   const english = readTexts(projectRoot, 'en') ?? {};
   const skeleton = skeletonOf(english);
   const files = new Map<string, string>();
@@ -71,7 +75,7 @@ export function generateTables(projectRoot: string): Tables {
         built.tables.map(([ns]) => ns),
       ),
     );
-    if (lang !== 'en') continue;
+    if (lang !== 'en' || !webParts) continue;
     const parts = partsOf(webScripts(projectRoot), Object.keys(english));
     for (const part of PARTS) {
       const byNs: [string, Row[]][] = [];
@@ -87,4 +91,20 @@ export function generateTables(projectRoot: string): Tables {
   const rows = [...skeleton.byNs.values()].reduce((n, keys) => n + keys.length, 0);
   const summary = `${rows} rows in ${skeleton.order.length} namespaces, ${skeleton.pluralBases.size} plural keys; languages: ${languages.join(', ')}`;
   return { files, languages, dropped, summary };
+}
+
+/**
+ * The made files whose text on disk differs from what the rows give (missing ones too), and those on disk no longer
+ * made; `within` keeps both to the files a partial run makes.
+ */
+export function tablesOff(
+  projectRoot: string,
+  files: ReadonlyMap<string, string>,
+  within: (path: string) => boolean = () => true,
+): { changed: string[]; stale: string[] } {
+  const dir = join(projectRoot, TABLES_DIR);
+  const differs = (path: string, content: string) => !existsSync(join(dir, path)) || readFileSync(join(dir, path), 'utf8') !== content;
+  const changed = [...files].filter(([path, content]) => within(path) && differs(path, content)).map(([path]) => path);
+  const stale = madeOnDisk(projectRoot).filter((path) => within(path) && !files.has(path));
+  return { changed, stale };
 }

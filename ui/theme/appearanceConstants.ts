@@ -18,7 +18,7 @@ export const NIGHT_THEMES: readonly ThemeId[] = Object.freeze(['dark', 'darkBlue
 
 export const MAX_CUSTOM_WALLPAPERS = 8;
 
-export function isNightTheme(id: unknown): boolean {
+export function isNightTheme(id: unknown): id is ThemeId {
   return typeof id === 'string' && (NIGHT_THEMES as readonly string[]).includes(id);
 }
 

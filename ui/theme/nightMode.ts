@@ -8,6 +8,7 @@ import { onBecameActive } from '@/service/appState';
 import { NIGHT_THEMES, isNightTheme } from './appearanceConstants';
 import { useAppearancePrefs } from './appearancePrefs';
 import { useTheme, useThemeSelection } from './ThemeProvider';
+import type { ThemeId } from './themes';
 
 /** Used when the stored night theme is not one of the allowed ones. */
 export const FALLBACK_NIGHT_THEME = NIGHT_THEMES[0]!;
@@ -15,7 +16,7 @@ export const SYSTEM_CHECK_DELAY_MS = 450;
 
 export interface NightMode {
   isDark: boolean;
-  nightTheme: string;
+  nightTheme: ThemeId;
   toggleNight: () => void;
   enterNight: (id?: string) => void;
   pickLight: (id: string) => void;

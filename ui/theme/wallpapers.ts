@@ -2,6 +2,7 @@
 // user's own colour and picture wallpapers with the files behind them.
 import { deleteWallpaperFile, moveIntoWallpapers, wallpaperFileUri } from '@/platform/files/wallpaperFiles';
 import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/files/wallpaperPhoto';
+import type { KeyPart } from '@/ui/i18n/keys';
 
 import { MAX_CUSTOM_WALLPAPERS } from './appearanceConstants';
 import type { AppearancePatch, AppearancePrefs } from './appearancePrefs';
@@ -17,8 +18,11 @@ export const WALLPAPER_EDGE = 1800;
 export const WALLPAPER_QUALITY = 0.85;
 export const PICK_CANCELLED = 'cancelled';
 
+/** A built-in wallpaper's id, which names its row: an id without one fails the type check. */
+export type WallpaperId = KeyPart<'appearance.wallpapers.names'>;
+
 export interface WallpaperEntry {
-  readonly id: string;
+  readonly id: WallpaperId;
   readonly colors: readonly [string, string] | null;
 }
 
@@ -54,20 +58,22 @@ const even = (c: string): readonly [string, string] => Object.freeze([c, c] as c
 const pair = (a: string, b: string): readonly [string, string] => Object.freeze([a, b] as const);
 
 export const WALLPAPERS: readonly WallpaperEntry[] = Object.freeze(
-  [
-    { id: 'default', colors: null },
-    { id: 'plain', colors: even('#E9EEF1') },
-    { id: 'mint', colors: pair('#C9F2E7', '#7FD1BE') },
-    { id: 'sky', colors: pair('#D6E8FF', '#8DB5F5') },
-    { id: 'sunset', colors: pair('#FFE0C2', '#F59E7A') },
-    { id: 'rose', colors: pair('#FCE0EA', '#E99AB8') },
-    { id: 'lilac', colors: pair('#EADFFC', '#B79BEF') },
-    { id: 'ocean', colors: pair('#B9E6F2', '#3E8FB5') },
-    { id: 'night', colors: pair('#2B2F4A', '#10121F') },
-    { id: 'sand', colors: pair('#F6EBD6', '#D9BD8C') },
-    { id: 'white', colors: even(WALLPAPER_COLORS[11]!) },
-    { id: 'black', colors: even(WALLPAPER_COLORS[23]!) },
-  ].map((e) => Object.freeze(e)),
+  (
+    [
+      { id: 'default', colors: null },
+      { id: 'plain', colors: even('#E9EEF1') },
+      { id: 'mint', colors: pair('#C9F2E7', '#7FD1BE') },
+      { id: 'sky', colors: pair('#D6E8FF', '#8DB5F5') },
+      { id: 'sunset', colors: pair('#FFE0C2', '#F59E7A') },
+      { id: 'rose', colors: pair('#FCE0EA', '#E99AB8') },
+      { id: 'lilac', colors: pair('#EADFFC', '#B79BEF') },
+      { id: 'ocean', colors: pair('#B9E6F2', '#3E8FB5') },
+      { id: 'night', colors: pair('#2B2F4A', '#10121F') },
+      { id: 'sand', colors: pair('#F6EBD6', '#D9BD8C') },
+      { id: 'white', colors: even(WALLPAPER_COLORS[11]!) },
+      { id: 'black', colors: even(WALLPAPER_COLORS[23]!) },
+    ] satisfies WallpaperEntry[]
+  ).map((e) => Object.freeze(e)),
 );
 
 const FILE_PREFIX = 'wallpaper-';

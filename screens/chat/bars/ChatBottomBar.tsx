@@ -17,7 +17,7 @@ import { useTheme } from '@/ui/theme';
 import { FieldBox } from '../motion/rowMotion';
 import { openInboxThreadRoute, openScheduledRoute } from '../navigation';
 import { ChatSearch } from '../search/ChatSearchLayer';
-import { useChatScreen, type ChatBottomBarProps } from '../shell/model';
+import { useChatScreen } from '../shell/model';
 import { useStyles } from '../styles';
 
 export type { ChatBottomBarProps } from '../shell/model';
@@ -34,10 +34,12 @@ export function ChatBottomBar() {
   const slot = useChatScreen((m) => m.slots.bottom);
   const p = useChatScreen((m) => m.bottom);
   if (slot !== undefined) return <>{slot}</>;
-  return p ? <DockedBar {...p} /> : null;
+  return p ? <DockedBar /> : null;
 }
 
-function DockedBar(p: ChatBottomBarProps) {
+/** Drawn while the model holds a bottom bar: it takes the bar's inputs from the model itself. */
+function DockedBar() {
+  const p = useChatScreen((m) => m.bottom)!;
   const source = useChatScreen((m) => m.source);
   const stickersOpen = usePanelOpen(p.stickers.openState);
   const styles = useStyles();

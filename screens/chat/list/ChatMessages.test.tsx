@@ -7,7 +7,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
-import type { Chat, Thread } from '@/chat/types';
+import type { Chat, Message, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatMessages, olderRowsOnly, rowOrder } from './ChatMessages';
@@ -148,6 +148,14 @@ test('the away flag follows every scroll that comes to rest, also one the app ma
   act(() => jest.advanceTimersByTime(150));
   expect(props.setAwayFromNewest).toHaveBeenLastCalledWith(false);
   expect(props.setAwayFromNewest).toHaveBeenCalledTimes(2);
+});
+
+test('a tap on a received view-once photo opens it in its own viewer, never in the media viewer', () => {
+  const once = message(1, { body: '', media: { id: 'md1', kind: 'image' } as Message['media'], viewOnce: true });
+  const props = show({ thread: thread({ items: Chunks.of([once]), loaded: true }) });
+  fireEvent.press(screen.getByLabelText('Photo. Open'));
+  expect(props.setOpeningOnce).toHaveBeenCalledWith(expect.objectContaining({ id: 'm1' }));
+  expect(props.setViewing).not.toHaveBeenCalled();
 });
 
 test('a drag that begins closes an open sticker panel and releases the chosen pin', () => {

@@ -176,7 +176,7 @@ describe('failures', () => {
 
   test.each([
     ['a refused message without a reason', { refused: true }, 'Not delivered. Tap to remove'],
-    ['a too-large file', { local: 'failed' as const, failure: 'tooLarge' }, 'The file is too big to send'],
+    ['a too-large file', { local: 'failed' as const, failure: 'tooLarge' as const }, 'The file is too big to send'],
   ])('%s names its cause', (_name, extra, text) => {
     const { onRetry } = draw({ message: msg({ senderId: 'me', ...extra }), mine: true });
     expect(screen.getByTestId('failure-line')).toHaveTextContent(text);

@@ -14,7 +14,6 @@ import { openLink } from '@/features/links';
 import { measure, useMessageHold } from '@/screens/chat/menus/messageHold';
 import { deliveryStatus } from '@/screens/chats/delivery';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { rememberTouch } from '@/ui/systemMenu';
@@ -212,7 +211,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   ) : null;
   const failureLine = failed ? (
     <Text testID="failure-line" numberOfLines={1} style={styles.failure}>
-      {t(message.failure ? textKey('media.failure', message.failure) : `chat.delivery.${status}`)}
+      {t(message.failure ? `media.failure.${message.failure}` : `chat.delivery.${status}`)}
     </Text>
   ) : null;
 

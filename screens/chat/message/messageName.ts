@@ -9,7 +9,6 @@ import { roundClock } from '@/features/rounds/round';
 import { formatBytes, formatDuration } from '@/media/display';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { rowName } from '@/ui/faceName';
-import { textKey } from '@/ui/i18n/keys';
 
 import { groupReactions } from '../menus/reactions';
 
@@ -108,7 +107,7 @@ export function messageName(input: MessageNameInput, t: Translate): string {
     discussion ? commentsLabel(discussion, t) : null,
     message.views != null ? t('stories.views', { count: message.views }) : null,
     shownTime(message, t),
-    mine ? t(failed && message.failure ? textKey('media.failure', message.failure) : `chat.delivery.${status}`) : null,
+    mine ? t(failed && message.failure ? `media.failure.${message.failure}` : `chat.delivery.${status}`) : null,
   );
 }
 

@@ -8,7 +8,6 @@ import { useFlag } from '@/features/flags';
 import { useNameColor } from '@/features/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
 import { DockedScreen } from '@/ui/DockedScreen';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { RADIO_CHOOSE_KEYS } from '@/ui/radioKeys';
@@ -95,7 +94,7 @@ export function AppearanceScreen() {
         <ListRow title={t('appearance.main.night')} toggle={{ value: night.isDark, onChange: night.toggleNight }} disabled={prefs.followSystem} />
         <ListRow
           title={t('appearance.main.nightTheme')}
-          value={t(textKey('settings.theme.names', night.nightTheme))}
+          value={t(`settings.theme.names.${night.nightTheme}`)}
           onPress={() => nav.open('nightTheme')}
           disabled={!night.isDark}
           last

@@ -9,7 +9,6 @@ import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
@@ -21,7 +20,7 @@ import { useAppearanceNav } from './navigation';
 import { Moving } from './StickersPage';
 
 /** The built-in packs whose title (in the current language) holds the query, in their fixed order. */
-export function matchingPacks(query: string, title: (id: string) => string): BuiltInStickerPack[] {
+export function matchingPacks(query: string, title: (id: BuiltInStickerPack['id']) => string): BuiltInStickerPack[] {
   const q = query.trim().toLowerCase();
   return STICKER_PACKS.filter((p) => !q || title(p.id).toLowerCase().includes(q));
 }
@@ -39,7 +38,7 @@ export function PopularStickersPage() {
   const [prefs, update] = useAppearancePrefs();
   const stickersOn = useFlag('stickers_enabled');
   const [query, setQuery] = useState('');
-  const packs = matchingPacks(query, (id) => t(textKey('stickers.packs', id)));
+  const packs = matchingPacks(query, (id) => t(`stickers.packs.${id}`));
   const done = t('common.done');
   return (
     <PrivacyPage title={t('appearance.stickers.popular')} action={<HeaderActionGroup items={[{ text: done, label: done, onPress: nav.back }]} />}>
@@ -59,7 +58,7 @@ export function PopularStickersPage() {
                 >
                   <View style={styles.head}>
                     <View style={styles.titles}>
-                      <Text style={[styles.title, { color: colors.ink }]}>{t(textKey('stickers.packs', pack.id))}</Text>
+                      <Text style={[styles.title, { color: colors.ink }]}>{t(`stickers.packs.${pack.id}`)}</Text>
                       <Text style={[styles.count, { color: colors.inkFaint }]}>
                         {t('appearance.stickers.count', { count: pack.stickers.length })}
                       </Text>

@@ -10,7 +10,6 @@ import { refreshFeatured } from '@/features/stickers/stickerOps';
 import { useStickerSets } from '@/features/stickers/stickerState';
 import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -100,7 +99,7 @@ export function StickersPage() {
             enabled.map((pack, i) => (
               <ListRow
                 key={pack.id}
-                title={t(textKey('stickers.packs', pack.id))}
+                title={t(`stickers.packs.${pack.id}`)}
                 subtitle={t('appearance.stickers.count', { count: pack.stickers.length })}
                 // A tap removes the pack: no way on to mark, and the minus circle stands alone.
                 chevron={editMode ? false : undefined}

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { ensureAccess } from '@/ui/permissions';
@@ -61,7 +60,7 @@ export function WallpapersPage() {
                   key={w.id}
                   choice={w.id}
                   width={cell}
-                  label={t(textKey('appearance.wallpapers.names', w.id))}
+                  label={t(`appearance.wallpapers.names.${w.id}`)}
                   selected={prefs.wallpaper === w.id}
                   onPress={() => update({ wallpaper: w.id })}
                 />

@@ -2,10 +2,10 @@
 // emoji once, when this module is first loaded, and never changed afterwards.
 import { splitEmoji } from '@/features/stickers/splitEmoji';
 
-import { EMOJI_TEXTS } from './emojiData';
+import { EMOJI_TEXTS, type EmojiCategoryId } from './emojiData';
 
 export interface EmojiCategory {
-  id: string;
+  id: EmojiCategoryId;
   /** The picture on the category's tab. */
   icon: string;
   emoji: readonly string[];

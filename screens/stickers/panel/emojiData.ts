@@ -1,5 +1,10 @@
 // Each category's emoji as one text, in the panel's order; the table cuts them apart once.
-export const EMOJI_TEXTS: readonly (readonly [id: string, icon: string, text: string])[] = [
+import type { KeyPart } from '@/ui/i18n/keys';
+
+/** A category's id, which names its tab's row: an id without one fails the type check. */
+export type EmojiCategoryId = KeyPart<'stickers.categories'>;
+
+export const EMOJI_TEXTS: readonly (readonly [id: EmojiCategoryId, icon: string, text: string])[] = [
   [
     'smileys',
     '😀',

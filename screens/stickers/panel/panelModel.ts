@@ -1,7 +1,7 @@
 // What the panel shows, worked out from its inputs alone: the packs in their order, the tabs of each
 // mode, the current tab, the cells of a tab and the grid's measures.
 import { findSticker, isServerPackId, serverSticker, STICKER_PACKS, type StickerRef } from '@/features/stickers/codes';
-import { textKey, type TextKey } from '@/ui/i18n/keys';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { EMOJI_CATEGORIES } from './emojiCategories';
 import type { FavoriteSticker, ServerPack } from './serverStickers';
@@ -45,7 +45,7 @@ export function panelPacks(
       .map((p) => ({ id: p.id, title: p.title, icon: '', stickers: p.stickers.map((s) => serverSticker(p.id, s.id)) })),
     ...STICKER_PACKS.filter((p) => switchedOn.includes(p.id)).map((p) => ({
       id: p.id,
-      title: label(textKey('stickers.packs', p.id)),
+      title: label(`stickers.packs.${p.id}`),
       icon: p.icon,
       stickers: p.stickers,
     })),
@@ -65,7 +65,7 @@ export function panelPacks(
 export function panelTabs(mode: PanelMode, packs: readonly PanelPack[], hasFavorites: boolean, label: Label): PanelTab[] {
   const recent: PanelTab = { id: RECENT, icon: '🕘', label: label('stickers.recent') };
   if (mode === 'emoji') {
-    return [recent, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, icon: c.icon, label: label(textKey('stickers.categories', c.id)) }))];
+    return [recent, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, icon: c.icon, label: label(`stickers.categories.${c.id}`) }))];
   }
   return [
     ...(hasFavorites ? [{ id: FAVORITES, icon: '⭐', label: label('stickerSets.favorites') }] : []),
