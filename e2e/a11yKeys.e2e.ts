@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { contactsPair, person, privateChatWith } from './chatSeed';
-import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import * as keys from './keys';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { postPhotoStory } from './storySeed';
@@ -1072,6 +1072,335 @@ test('after ordinary keys the focus is on the control a person goes on with, and
       console.log(`${c.what}: focus on ${JSON.stringify(await keys.focused(page))}; said ${JSON.stringify(said)}`);
       if (faults.length > 0 && c.todo) console.log(`todo, ${c.what} (${c.todo}): ${faults.join('; ')}`);
       else if (faults.length > 0) found[c.what] = faults.join('; ');
+    });
+    await page.close();
+  }
+  assert.deepEqual(found, {});
+});
+
+interface EnterRow {
+  field: string;
+  /** Opens the page and brings the focus into the field by keys, with something typed in it. */
+  open: () => Promise<{ p: WatchedPage; reach: (page: Page) => Promise<void> }>;
+}
+
+/** The field named so, reached by Tab where the focus is not in it already. */
+async function intoField(page: Page, name: string, most = 40): Promise<void> {
+  const at = await keys.focused(page);
+  if (!at || keys.nameOf(at) !== name) await keys.tabTo(page, keys.named(name), `the field "${name}"`, most);
+}
+
+/** A signed-in page at `path` once it shows `ready` (a text, or a control's name), reached by `reach`. */
+async function enterAt(who: E2eUser, path: string, ready: string, reach: (page: Page) => Promise<void>) {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await p.page
+    .getByText(ready, { exact: true })
+    .or(p.page.getByLabel(ready, { exact: true }))
+    .filter({ visible: true })
+    .first()
+    .waitFor(wait);
+  await splashGone(p.page);
+  // The chat list's first drawing gives way to the list itself.
+  if (path === '/chats') await p.page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+  return { p, reach };
+}
+
+/** A field of this signed-in screen, something typed in it. */
+const typedIn = (name: string, text: string) => async (page: Page) => {
+  await intoField(page, name);
+  await page.keyboard.type(text);
+};
+
+/** The welcome page, and the log-in form by keys. */
+async function logInForm(allow: { url: RegExp; status: number[]; why: string }[] = []) {
+  const p = await openPage(e2e.browser, e2e.web.url, { allow });
+  await p.page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+  await firstScreenShown(p.page);
+  await keys.tabTo(p.page, keys.named('Log in', 'button'), 'Log in', 30);
+  await p.page.keyboard.press('Enter');
+  await p.page.getByText('Welcome back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+  return p;
+}
+
+/** The sign-up form filled in up to its consents, on the welcome page's way. */
+async function signUpForm(tag: string) {
+  const p = await openPage(e2e.browser, e2e.web.url, {
+    allow: [{ url: /\/v1\/auth\/register$/, status: 400, why: 'the wrong code a row sends' }],
+  });
+  await signUpFilled(p.page, `Enid ${tag}`, `enid_${tag}`, `enid.${tag}@example.com`);
+  return p;
+}
+
+const ENTER_ROWS: EnterRow[] = [
+  {
+    field: 'the log-in email, on to the password',
+    open: async () => ({
+      p: await logInForm(),
+      reach: (page) => intoField(page, 'Email', 20).then(() => page.keyboard.type('lou.enter@example.com')),
+    }),
+  },
+  {
+    field: 'the log-in password, a wrong one sent',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'lou.enter@example.com', username: 'lou_enter', displayName: 'Lou Enter' });
+      const p = await logInForm([{ url: /\/v1\/auth\//, status: [400, 401], why: 'the wrong password the row sends' }]);
+      return {
+        p,
+        reach: async (page) => {
+          await intoField(page, 'Email', 20);
+          await page.keyboard.type('lou.enter@example.com');
+          await intoField(page, 'Password', 5);
+          await page.keyboard.type('not-the-password');
+        },
+      };
+    },
+  },
+  ...(['Your name', 'Nickname', 'Email', 'Password'] as const).map((name, i) => ({
+    field: `the sign-up form's "${name}"`,
+    open: async () => ({ p: await signUpForm(`field${i}`), reach: (page: Page) => intoField(page, name, 20) }),
+  })),
+  {
+    field: 'the sign-up code, a wrong one sent',
+    open: async () => {
+      const p = await signUpForm('code');
+      for (const box of await p.page.getByRole('checkbox').all()) await box.click();
+      await p.page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await p.page.getByText('Enter the code').first().waitFor(wait);
+      return {
+        p,
+        reach: async (page) => {
+          await keys.focusComes(page, keys.named('6-digit code'), 'the code field');
+          await page.keyboard.type('000000');
+        },
+      };
+    },
+  },
+  {
+    field: 'a forgotten password’s email, a code asked for',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'fay.forgot@example.com', username: 'fay_forgot', displayName: 'Fay Forgot' });
+      const p = await logInForm();
+      await keys.tabTo(p.page, keys.named('Forgot your password?'), 'Forgot your password?', 20);
+      await p.page.keyboard.press('Enter');
+      return { p, reach: (page) => intoField(page, 'Email', 20).then(() => page.keyboard.type('fay.forgot@example.com')) };
+    },
+  },
+  {
+    field: 'the chat list’s search',
+    open: async () => {
+      const c = twoContacts('EnterList');
+      return enterAt(c.ann, '/chats', 'EnterList group', typedIn('Search chats or @username', 'Bob'));
+    },
+  },
+  {
+    field: 'New message’s search',
+    open: async () => enterAt(twoContacts('EnterNew').ann, '/new-message', 'Search', typedIn('Search', 'Bob')),
+  },
+  {
+    field: 'the new group’s name',
+    open: async () => enterAt(twoContacts('EnterGroup').ann, '/new-room?kind=group', 'Group name', typedIn('Group name', 'Lunch club')),
+  },
+  {
+    field: 'Add members’ search',
+    open: async () => {
+      const c = twoContacts('EnterAdd');
+      return enterAt(c.ann, `/add-members?id=${encodeURIComponent(c.group.id)}`, 'Search', typedIn('Search', 'Bob'));
+    },
+  },
+  {
+    field: 'the search in a chat',
+    open: async () => {
+      const c = twoContacts('EnterFind');
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Mine to change', async (page) => {
+        await keys.tabTo(page, keys.named('Search in chat', 'button'), 'Search in chat', 20);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Search messages'), 'the search field');
+        await page.keyboard.type('Bob');
+      });
+    },
+  },
+  {
+    field: 'the settings’ search',
+    open: async () => enterAt(person(e2e.web.service, 'Sid Search'), '/settings-search', 'Search', typedIn('Search', 'theme')),
+  },
+  {
+    field: 'Block user’s search',
+    open: async () => enterAt(twoContacts('EnterBlock').ann, '/block-user', 'Search', typedIn('Search', 'Bob')),
+  },
+  {
+    field: 'a new secret chat’s search',
+    open: async () =>
+      enterAt(twoContacts('EnterSecret').ann, '/secret-new', 'Search by name or @nickname', typedIn('Search by name or @nickname', 'Bob')),
+  },
+  {
+    field: 'the custom status, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Cass Enter'), '/custom-status', 'What’s your status?', typedIn('What’s your status?', 'By the sea')),
+  },
+  {
+    field: 'the nickname page, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Nia Enter'), '/edit-username', 'Nickname', async (page) => {
+        await intoField(page, 'Nickname');
+        await page.keyboard.press('End');
+        await page.keyboard.type('_new');
+        await page.getByText('This nickname is free', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      }),
+  },
+  ...(['First name', 'Last name'] as const).map((name) => ({
+    field: `the profile's "${name}"`,
+    open: async () => enterAt(person(e2e.web.service, `Pru ${name.split(' ')[0]}`), '/edit-profile', name, typedIn(name, 'x')),
+  })),
+  {
+    field: 'a new contact’s nickname, looked up',
+    open: async () => {
+      const c = twoContacts('EnterContact');
+      return enterAt(c.ann, '/new-contact', 'Nickname', typedIn('Nickname', c.bob.user.username));
+    },
+  },
+  {
+    field: 'a site added to the in-app browser’s list',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Bea Browser'), '/privacy-page/browser', 'Add site', async (page) => {
+        await keys.tabTo(page, keys.named(/^Add site/, 'button'), 'Add site', 30);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Add a site'), 'the site field');
+        await page.keyboard.type('example.org');
+      }),
+  },
+  {
+    field: 'the password that deletes the account, a wrong one sent',
+    open: async () => {
+      const who = person(e2e.web.service, 'Del Wrong');
+      const p = await openSignedIn(e2e.browser, e2e.web, who, '/privacy', {
+        allow: [{ url: /\/v1\//, status: [400, 401, 403], why: 'the wrong password the row sends' }],
+      });
+      await p.page.getByText('If I am away for', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        reach: async (page) => {
+          await keys.tabTo(page, keys.named(/^If I am away for/, 'button'), 'the row of the time away', 60);
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, (f) => f.role.startsWith('menuitem'), 'its menu');
+          await page.keyboard.press('End');
+          await keys.focusComes(page, keys.named('Delete account now'), 'Delete account now');
+          await page.keyboard.press('Enter');
+          await intoField(page, 'Enter your password to confirm', 10);
+          await page.keyboard.type('not-the-password');
+        },
+      };
+    },
+  },
+  {
+    field: 'the cloud password’s account password, on to the new one',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Cleo Cloud'), '/privacy-page/cloud', 'Account password', typedIn('Account password', 'Correct horse 1')),
+  },
+  {
+    field: 'a new email, a code asked for',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Ned Email'), '/change-email', 'name@example.com', typedIn('name@example.com', 'ned.new@example.com')),
+  },
+  {
+    field: 'a folder’s name',
+    // A new folder's name takes the focus as its screen opens.
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Flo Folder'), '/folder-edit', 'New folder', async (page) => {
+        await keys.focusComes(page, (f) => f.role === 'input', 'the name field');
+        await page.keyboard.type('Work');
+      }),
+  },
+  {
+    field: 'a new sticker set’s title, on to its link name',
+    open: async () => enterAt(person(e2e.web.service, 'Stu Title'), '/sticker-set-new', 'Title', typedIn('Title', 'My set')),
+  },
+  {
+    field: 'a new sticker set’s link name, the set made',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Stu Name'), '/sticker-set-new', 'Title', async (page) => {
+        await intoField(page, 'Title');
+        await page.keyboard.type('My set');
+        await intoField(page, 'Link name', 5);
+        await page.keyboard.type(`myset${Date.now() % 100000}`);
+      }),
+  },
+  {
+    field: 'the address of a link in the message field, the link made',
+    open: async () => {
+      const c = twoContacts('EnterLink');
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Mine to change', async (page) => {
+        await intoField(page, 'Message', 60);
+        await page.keyboard.type('see the docs');
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+        await page.getByRole('button', { name: 'Link', exact: true }).waitFor(wait);
+        await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, (f) => f.dialog === 'Link under the text' && f.role === 'input', 'the address field');
+        await page.keyboard.type('example.org');
+      });
+    },
+  },
+  {
+    field: 'a sticker set’s title on its own page, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Stu Edit'), '/sticker-set-new', 'Title', async (page) => {
+        await page.getByLabel('Title', { exact: true }).fill('My set');
+        await page.getByLabel('Link name', { exact: true }).fill(`editset${Date.now() % 100000}`);
+        await page.getByRole('button', { name: 'Create', exact: true }).click();
+        await page.getByTestId('sticker-set-editor').waitFor(wait);
+        await intoField(page, 'Title');
+        await page.keyboard.press('End');
+        await page.keyboard.type(' two');
+      }),
+  },
+  {
+    field: 'a topic’s name',
+    open: async () => {
+      const c = twoContacts('EnterTopic');
+      const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
+      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.group.id)}`, 'General', async (page) => {
+        await keys.tabTo(page, keys.named('New topic', 'button'), 'New topic', 20);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Topic name'), 'the name field');
+        await page.keyboard.type('Regatta');
+      });
+    },
+  },
+  {
+    field: 'a reply to a story, sent',
+    open: async () => {
+      const c = twoContacts('EnterStory');
+      await postPhotoStory(e2e.web.service, c.bob, [200, 60, 90], 'contacts');
+      return enterAt(c.ann, '/chats', 'EnterStory group', async (page) => {
+        await keys.tabTo(page, keys.named(/’s stories$|'s stories$/, 'button'), 'Bob’s stories', 20);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('story-viewer').waitFor(wait);
+        await intoField(page, 'Reply', 20);
+        await page.keyboard.type('Lovely');
+      });
+    },
+  },
+];
+
+test('Enter in a one-line field keeps the focus on the field or on what it opens, never on the page itself', { timeout: 600_000 }, async () => {
+  const found: Record<string, string> = {};
+  for (const row of ENTER_ROWS) {
+    const { p, reach } = await row.open();
+    const { page } = p;
+    const name = `a11y-keys-enter-${row.field.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await reach(page);
+      // Sampled every 10 ms for 2 s from the key on.
+      await page.evaluate(keys.WATCH_DROPS);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(2000);
+      const drops = await keys.focusDrops(page);
+      const at = await keys.focused(page);
+      console.log(`Enter in ${row.field}: focus on ${JSON.stringify(at)}`);
+      await p.snapshot(name);
+      if (drops.length > 0 || !at) found[row.field] = `the focus fell to the page: ${JSON.stringify(drops)}`;
     });
     await page.close();
   }
