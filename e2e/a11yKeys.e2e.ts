@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -1603,6 +1603,390 @@ test('after these keys the focus is on what a person sees next, and the answer i
         );
         if (heard) faults.push(`${row.road}: ${String(said)} never said; said ${JSON.stringify(heard)}`);
       }
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+/** The held message's menu opened by keys, and its entry picked by the arrows and Enter. */
+async function messageMenuPick(page: Page, message: RegExp, entry: string): Promise<void> {
+  await toMessage(page, message);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the message menu');
+  for (let i = 0; i < 12 && !keys.named(entry, 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+/** Words of the message field selected by keys, and the tools above the field shown for them. */
+async function wordsSelected(page: Page): Promise<void> {
+  await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+  await page.keyboard.type('see the docs');
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Shift+ArrowLeft');
+  await page.getByRole('button', { name: 'Code', exact: true }).waitFor(wait);
+}
+
+/** Two files attached by keys from the attach sheet's File tab; the focus is back on Attach. */
+async function twoFilesAttached(page: Page): Promise<void> {
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
+  await openAttach(page);
+  await page.waitForTimeout(600);
+  await keys.tabRowTo(page, 'File');
+  await page.keyboard.press('Enter');
+  await keys.tabTo(page, keys.named('Choose from files', 'button'), 'Choose from files', 20);
+  await page.keyboard.press('Enter');
+  await until(() => choosers.length > 0, 'the file chooser');
+  const file = (name: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from('seventeen bytes!\n') });
+  await choosers[0]!.setFiles([file('one.txt'), file('two.txt')]);
+  await page.getByTestId('attachments-bar').getByRole('button', { name: 'Remove', exact: true }).nth(1).waitFor(wait);
+  await keys.focusComes(page, keys.named('Attach', 'button'), 'Attach again');
+}
+
+const inMessageField = keys.named('Message', 'textarea');
+const stripGone = (page: Page, cancel: string) => page.getByRole('button', { name: cancel, exact: true }).waitFor({ state: 'detached', ...wait });
+
+/** Bars over a composer, and sheets and screens left for the one under them: where the focus goes as each goes. */
+const FOCUS_BACK_ROWS: KeysRow[] = [
+  {
+    road: 'Cancel reply, by its ×',
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, /^Bob .*, Hello from Bob, /, 'Reply');
+      await keys.tabTo(page, keys.named('Cancel reply', 'button'), 'Cancel reply', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Cancel reply');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'Cancel editing, by its ×',
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, /^You, in reply to .*The answer, /, 'Edit');
+      await keys.tabTo(page, keys.named('Cancel editing', 'button'), 'Cancel editing', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Cancel editing');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  ...(
+    [
+      ['Reply', /^Bob .*, Hello from Bob, /, 'Cancel reply'],
+      ['Edit', /^You, in reply to .*The answer, /, 'Cancel editing'],
+    ] as const
+  ).map(([entry, message, cancel]): KeysRow => ({
+    road: `Escape in the message field, after ${entry}`,
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, message, entry);
+      await keys.focusComes(page, inMessageField, 'the message field');
+      await page.keyboard.press('Escape');
+      await stripGone(page, cancel);
+    },
+    focus: ['the message field', inMessageField],
+  })),
+  {
+    road: 'the self-destruct pill turned off',
+    at: inChat,
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await page.keyboard.type('Burn soon');
+      await page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+      await page.getByText('Timer', { exact: true }).filter({ visible: true }).first().click(wait);
+      await page.getByText('10 s', { exact: true }).filter({ visible: true }).first().click(wait);
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await keys.tabTo(page, keys.named('Off', 'button'), 'Off', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Off');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'the Code tool over selected words',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Code', 'button'), 'Code', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Code');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'a link made by its sheet’s button',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === 'Link under the text' && f.role === 'input', 'the address field');
+      await page.keyboard.type('example.org');
+      await keys.tabTo(page, keys.named('Make a link', 'button'), 'Make a link', 10);
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Link');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'the link sheet left by Escape',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === 'Link under the text', 'the link sheet');
+      await page.keyboard.press('Escape');
+    },
+    focus: ['the Link tool that opened it', keys.named('Link', 'button')],
+  },
+  {
+    road: 'one of two attached files removed',
+    at: inChat,
+    keys: async (page) => {
+      await twoFilesAttached(page);
+      await keys.tabTo(page, keys.named('Remove', 'button'), 'the first file’s Remove', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('attachments-bar')
+        .getByRole('button', { name: 'Remove', exact: true })
+        .nth(1)
+        .waitFor({ state: 'detached', ...wait });
+    },
+    focus: ['the Remove of the file left', keys.named('Remove', 'button')],
+  },
+  ...(['the last attached file removed', 'the attached files cleared'] as const).map((road): KeysRow => ({
+    road,
+    at: inChat,
+    keys: async (page) => {
+      await twoFilesAttached(page);
+      const bar = page.getByTestId('attachments-bar');
+      if (road === 'the last attached file removed') {
+        await keys.tabTo(page, keys.named('Remove', 'button'), 'the first file’s Remove', 10, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await bar
+          .getByRole('button', { name: 'Remove', exact: true })
+          .nth(1)
+          .waitFor({ state: 'detached', ...wait });
+        const at = await keys.focused(page);
+        if (!at || !keys.named('Remove', 'button')(at)) await keys.tabTo(page, keys.named('Remove', 'button'), 'the Remove left', 40);
+      } else await keys.tabTo(page, keys.named('Cancel', 'button'), 'the bar’s Cancel', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await bar.waitFor({ state: 'detached', ...wait });
+    },
+    focus: ['the message field', inMessageField],
+  })),
+  {
+    road: 'a member picked from the mentions',
+    at: (c) => ({ path: `/chat/${encodeURIComponent(c.group.id)}`, ready: 'Hi group' }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await page.keyboard.type('@bob');
+      await keys.tabTo(page, keys.named(/^@bob/, 'button'), 'Bob among the mentions', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await until(async () => /^@bob\S* $/.test(await page.getByLabel('Message', { exact: true }).inputValue()), 'the mention written');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  ...(
+    [
+      ['New group', 'Create group', 'Close'],
+      ['New group', 'Create group', 'Escape'],
+      ['New channel', 'Create channel', 'Escape'],
+      ['New contact', 'Create contact', 'Close'],
+    ] as const
+  ).map(([sheet, opener, how]): KeysRow => ({
+    road: `${sheet} left by ${how}, back to New message`,
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Write', 'button'), 'Write', 10);
+      await page.keyboard.press('Enter');
+      await keys.tabTo(page, keys.named(opener, 'button'), opener, 20);
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === sheet, `the ${sheet} sheet`);
+      if (how === 'Close') {
+        await keys.tabTo(page, (f) => f.dialog === sheet && keys.named('Close', 'button')(f), 'its Close', 20, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+      } else await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: sheet }).waitFor({ state: 'detached', ...wait });
+    },
+    focus: [`${opener} on New message`, (f) => f.dialog === 'New message' && keys.named(opener, 'button')(f)],
+  })),
+  {
+    road: 'the nickname page left for the profile sheet under it',
+    at: () => ({ path: '/edit-profile', ready: 'Nickname' }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named(/^Nickname\b/, 'button'), 'the nickname row', 40);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/edit-username$/, wait);
+      await keys.tabTo(page, keys.named('Go back', 'button'), 'Go back', 20, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/edit-profile$/, wait);
+    },
+    focus: ['the nickname row', keys.named(/^Nickname\b/, 'button')],
+  },
+];
+
+test('as a bar over a composer, a sheet or a screen goes, the focus goes back where the person was', { timeout: 600_000 }, async () => {
+  const faults: string[] = [];
+  for (const row of FOCUS_BACK_ROWS) {
+    const c = await keysWorld(`Back${FOCUS_BACK_ROWS.indexOf(row)}`);
+    const { path, ready } = row.at(c);
+    const p = await openAt(c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-back-${row.road.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      if (path === '/chats') await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      try {
+        await row.keys(page);
+        await keys.focusComes(page, row.focus[1], row.focus[0], 4000);
+      } catch (e) {
+        faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+test('a comment’s reply cancelled by its × or by Escape in the field puts the focus in the comment field', async () => {
+  const faults: string[] = [];
+  for (const how of ['its ×', 'Escape in the field'] as const) {
+    const service = e2e.web.service;
+    const mira = person(service, 'Mira Back');
+    const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+    const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+    const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
+    const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
+    await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+    const post = await api('POST', `/chats/${channel.id}/messages`, {
+      body: 'Ferry at noon',
+      clientId: `e2e-back-${how === 'its ×' ? 'x' : 'escape'}`,
+    });
+    const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${encodeURIComponent(channel.id)}/${encodeURIComponent(post.id)}`);
+    const { page } = p;
+    const name = `a11y-keys-back-comment-${how.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await page.getByText('No comments yet. Be the first.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(page);
+      await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 40);
+      await page.keyboard.type('On time?');
+      await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+      await page.keyboard.press('Enter');
+      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      // The reply asked from the comment's menu, opened by a hold.
+      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+      await page.getByRole('menuitem', { name: 'Reply', exact: true }).click(wait);
+      await page.getByTestId('comment-reply').waitFor(wait);
+      try {
+        if (how === 'its ×') {
+          await keys.tabTo(page, keys.named('Cancel', 'button'), 'the reply’s Cancel', 20);
+          await page.keyboard.press('Enter');
+        } else {
+          await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 20);
+          await page.keyboard.press('Escape');
+        }
+        await page.getByTestId('comment-reply').waitFor({ state: 'detached', ...wait });
+        await keys.focusComes(page, keys.named('Write a comment'), 'the comment field', 4000);
+      } catch (e) {
+        faults.push(`${how}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+interface MenuFieldRow {
+  entry: string;
+  /** Seeds what the menu needs and gives the page to open and a text it shows. */
+  at: (c: Awaited<ReturnType<typeof keysWorld>>) => Promise<{ path: string; ready: string }>;
+  /** Opens the menu and picks the entry. */
+  pick: (page: Page) => Promise<void>;
+  /** The field that takes the focus, as a selector. */
+  field: string;
+}
+
+/** The chat row's menu opened by keys on Bob's row, and its entry picked. */
+async function rowMenuPick(page: Page, entry: string): Promise<void> {
+  await keys.tabTo(page, keys.named(/Bob Menu\d+ .*The answer/, 'button'), 'Bob’s row', 60);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, (f) => f.role.startsWith('menuitem'), 'the row’s menu');
+  for (let i = 0; i < 12 && !keys.named(entry)((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+const FOLDER_NAME = '[data-testid="folder-name"]';
+
+const MENU_FIELD_ROWS: MenuFieldRow[] = [
+  ...(['Reply', 'Edit'] as const).map((entry): MenuFieldRow => ({
+    entry: `${entry}, from a message’s menu`,
+    at: async (c) => inChat(c),
+    pick: (page) => messageMenuPick(page, entry === 'Reply' ? /^Bob .*, Hello from Bob, / : /^You, in reply to .*The answer, /, entry),
+    field: 'textarea[aria-label="Message"]',
+  })),
+  {
+    entry: 'Rename, from a topic’s menu',
+    at: async (c) => {
+      const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
+      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      await callAs(e2e.web.service, accessToken, 'POST', `/rooms/${c.group.id}/topics`, { title: 'Regatta', color: 2 });
+      return { path: `/chat/${encodeURIComponent(c.group.id)}`, ready: 'Regatta' };
+    },
+    // The topic's menu opens by a hold.
+    pick: async (page) => {
+      await page.getByText('Regatta', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+      await keys.focusComes(page, (f) => f.role === 'menuitem', 'the topic’s menu');
+      for (let i = 0; i < 6 && !keys.named('Rename', 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    },
+    field: '[aria-label="Topic name"]',
+  },
+  {
+    entry: 'Add to folder, from a chat’s menu, with no folder yet',
+    at: async (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    pick: (page) => rowMenuPick(page, 'Add to folder'),
+    field: FOLDER_NAME,
+  },
+  {
+    entry: 'New folder, from the menu of folders to add a chat to',
+    at: async (c) => {
+      const book = folderBookOf(e2e.web.service.context);
+      book.of(c.ann.user.id).push({ id: book.newId(), title: 'Work', chatIds: [] });
+      return { path: '/chats', ready: c.bob.user.displayName };
+    },
+    pick: async (page) => {
+      await page.getByRole('tab', { name: 'Work', exact: true }).waitFor(wait);
+      await rowMenuPick(page, 'Add to folder');
+      await keys.focusComes(page, keys.named('Work', 'menuitem'), 'the menu of folders');
+      for (let i = 0; i < 4 && !keys.named('New folder', 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    },
+    field: FOLDER_NAME,
+  },
+];
+
+test('a menu entry that opens a field gives it the focus: 500 ms after the pick the focus is in that field', { timeout: 300_000 }, async () => {
+  const faults: string[] = [];
+  for (const row of MENU_FIELD_ROWS) {
+    const c = await keysWorld(`Menu${MENU_FIELD_ROWS.indexOf(row)}`);
+    const { path, ready } = await row.at(c);
+    const p = await openAt(c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-menu-field-${row.entry.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      if (path === '/chats') await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      try {
+        await row.pick(page);
+        await page.waitForTimeout(500);
+        const inField = await page.evaluate(`!!document.activeElement && document.activeElement.matches(${JSON.stringify(row.field)})`);
+        if (!inField) faults.push(`${row.entry}: the focus is on ${JSON.stringify(await keys.focused(page))}`);
+      } catch (e) {
+        faults.push(`${row.entry}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
     });
     await page.close();
   }
