@@ -16,7 +16,7 @@ export { ringtoneOn, startRingtone, stopRingtone } from './ringtone';
 export { getVoipToken } from './voip';
 export { traceCall } from './diagnostics/callTrace';
 
-export { leaveCallPip, setCallPip } from './platform/pip';
+export { callInPipWindow, leaveCallPip, setCallPip, watchCallPipWindow } from './platform/pip';
 
 // Wrapped, not re-exported: the engine's tests stand in for the sensor here.
 export function callProximityAvailable(): boolean {

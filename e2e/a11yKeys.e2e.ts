@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import { contactsPair, person, privateChatWith } from './chatSeed';
-import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import * as keys from './keys';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { postPhotoStory } from './storySeed';
@@ -1078,6 +1078,335 @@ test('after ordinary keys the focus is on the control a person goes on with, and
   assert.deepEqual(found, {});
 });
 
+interface EnterRow {
+  field: string;
+  /** Opens the page and brings the focus into the field by keys, with something typed in it. */
+  open: () => Promise<{ p: WatchedPage; reach: (page: Page) => Promise<void> }>;
+}
+
+/** The field named so, reached by Tab where the focus is not in it already. */
+async function intoField(page: Page, name: string, most = 40): Promise<void> {
+  const at = await keys.focused(page);
+  if (!at || keys.nameOf(at) !== name) await keys.tabTo(page, keys.named(name), `the field "${name}"`, most);
+}
+
+/** A signed-in page at `path` once it shows `ready` (a text, or a control's name), reached by `reach`. */
+async function enterAt(who: E2eUser, path: string, ready: string, reach: (page: Page) => Promise<void>) {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await p.page
+    .getByText(ready, { exact: true })
+    .or(p.page.getByLabel(ready, { exact: true }))
+    .filter({ visible: true })
+    .first()
+    .waitFor(wait);
+  await splashGone(p.page);
+  // The chat list's first drawing gives way to the list itself.
+  if (path === '/chats') await p.page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+  return { p, reach };
+}
+
+/** A field of this signed-in screen, something typed in it. */
+const typedIn = (name: string, text: string) => async (page: Page) => {
+  await intoField(page, name);
+  await page.keyboard.type(text);
+};
+
+/** The welcome page, and the log-in form by keys. */
+async function logInForm(allow: { url: RegExp; status: number[]; why: string }[] = []) {
+  const p = await openPage(e2e.browser, e2e.web.url, { allow });
+  await p.page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+  await firstScreenShown(p.page);
+  await keys.tabTo(p.page, keys.named('Log in', 'button'), 'Log in', 30);
+  await p.page.keyboard.press('Enter');
+  await p.page.getByText('Welcome back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+  return p;
+}
+
+/** The sign-up form filled in up to its consents, on the welcome page's way. */
+async function signUpForm(tag: string) {
+  const p = await openPage(e2e.browser, e2e.web.url, {
+    allow: [{ url: /\/v1\/auth\/register$/, status: 400, why: 'the wrong code a row sends' }],
+  });
+  await signUpFilled(p.page, `Enid ${tag}`, `enid_${tag}`, `enid.${tag}@example.com`);
+  return p;
+}
+
+const ENTER_ROWS: EnterRow[] = [
+  {
+    field: 'the log-in email, on to the password',
+    open: async () => ({
+      p: await logInForm(),
+      reach: (page) => intoField(page, 'Email', 20).then(() => page.keyboard.type('lou.enter@example.com')),
+    }),
+  },
+  {
+    field: 'the log-in password, a wrong one sent',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'lou.enter@example.com', username: 'lou_enter', displayName: 'Lou Enter' });
+      const p = await logInForm([{ url: /\/v1\/auth\//, status: [400, 401], why: 'the wrong password the row sends' }]);
+      return {
+        p,
+        reach: async (page) => {
+          await intoField(page, 'Email', 20);
+          await page.keyboard.type('lou.enter@example.com');
+          await intoField(page, 'Password', 5);
+          await page.keyboard.type('not-the-password');
+        },
+      };
+    },
+  },
+  ...(['Your name', 'Nickname', 'Email', 'Password'] as const).map((name, i) => ({
+    field: `the sign-up form's "${name}"`,
+    open: async () => ({ p: await signUpForm(`field${i}`), reach: (page: Page) => intoField(page, name, 20) }),
+  })),
+  {
+    field: 'the sign-up code, a wrong one sent',
+    open: async () => {
+      const p = await signUpForm('code');
+      for (const box of await p.page.getByRole('checkbox').all()) await box.click();
+      await p.page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await p.page.getByText('Enter the code').first().waitFor(wait);
+      return {
+        p,
+        reach: async (page) => {
+          await keys.focusComes(page, keys.named('6-digit code'), 'the code field');
+          await page.keyboard.type('000000');
+        },
+      };
+    },
+  },
+  {
+    field: 'a forgotten password’s email, a code asked for',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'fay.forgot@example.com', username: 'fay_forgot', displayName: 'Fay Forgot' });
+      const p = await logInForm();
+      await keys.tabTo(p.page, keys.named('Forgot your password?'), 'Forgot your password?', 20);
+      await p.page.keyboard.press('Enter');
+      return { p, reach: (page) => intoField(page, 'Email', 20).then(() => page.keyboard.type('fay.forgot@example.com')) };
+    },
+  },
+  {
+    field: 'the chat list’s search',
+    open: async () => {
+      const c = twoContacts('EnterList');
+      return enterAt(c.ann, '/chats', 'EnterList group', typedIn('Search chats or @username', 'Bob'));
+    },
+  },
+  {
+    field: 'New message’s search',
+    open: async () => enterAt(twoContacts('EnterNew').ann, '/new-message', 'Search', typedIn('Search', 'Bob')),
+  },
+  {
+    field: 'the new group’s name',
+    open: async () => enterAt(twoContacts('EnterGroup').ann, '/new-room?kind=group', 'Group name', typedIn('Group name', 'Lunch club')),
+  },
+  {
+    field: 'Add members’ search',
+    open: async () => {
+      const c = twoContacts('EnterAdd');
+      return enterAt(c.ann, `/add-members?id=${encodeURIComponent(c.group.id)}`, 'Search', typedIn('Search', 'Bob'));
+    },
+  },
+  {
+    field: 'the search in a chat',
+    open: async () => {
+      const c = twoContacts('EnterFind');
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Mine to change', async (page) => {
+        await keys.tabTo(page, keys.named('Search in chat', 'button'), 'Search in chat', 20);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Search messages'), 'the search field');
+        await page.keyboard.type('Bob');
+      });
+    },
+  },
+  {
+    field: 'the settings’ search',
+    open: async () => enterAt(person(e2e.web.service, 'Sid Search'), '/settings-search', 'Search', typedIn('Search', 'theme')),
+  },
+  {
+    field: 'Block user’s search',
+    open: async () => enterAt(twoContacts('EnterBlock').ann, '/block-user', 'Search', typedIn('Search', 'Bob')),
+  },
+  {
+    field: 'a new secret chat’s search',
+    open: async () =>
+      enterAt(twoContacts('EnterSecret').ann, '/secret-new', 'Search by name or @nickname', typedIn('Search by name or @nickname', 'Bob')),
+  },
+  {
+    field: 'the custom status, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Cass Enter'), '/custom-status', 'What’s your status?', typedIn('What’s your status?', 'By the sea')),
+  },
+  {
+    field: 'the nickname page, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Nia Enter'), '/edit-username', 'Nickname', async (page) => {
+        await intoField(page, 'Nickname');
+        await page.keyboard.press('End');
+        await page.keyboard.type('_new');
+        await page.getByText('This nickname is free', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      }),
+  },
+  ...(['First name', 'Last name'] as const).map((name) => ({
+    field: `the profile's "${name}"`,
+    open: async () => enterAt(person(e2e.web.service, `Pru ${name.split(' ')[0]}`), '/edit-profile', name, typedIn(name, 'x')),
+  })),
+  {
+    field: 'a new contact’s nickname, looked up',
+    open: async () => {
+      const c = twoContacts('EnterContact');
+      return enterAt(c.ann, '/new-contact', 'Nickname', typedIn('Nickname', c.bob.user.username));
+    },
+  },
+  {
+    field: 'a site added to the in-app browser’s list',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Bea Browser'), '/privacy-page/browser', 'Add site', async (page) => {
+        await keys.tabTo(page, keys.named(/^Add site/, 'button'), 'Add site', 30);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Add a site'), 'the site field');
+        await page.keyboard.type('example.org');
+      }),
+  },
+  {
+    field: 'the password that deletes the account, a wrong one sent',
+    open: async () => {
+      const who = person(e2e.web.service, 'Del Wrong');
+      const p = await openSignedIn(e2e.browser, e2e.web, who, '/privacy', {
+        allow: [{ url: /\/v1\//, status: [400, 401, 403], why: 'the wrong password the row sends' }],
+      });
+      await p.page.getByText('If I am away for', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        reach: async (page) => {
+          await keys.tabTo(page, keys.named(/^If I am away for/, 'button'), 'the row of the time away', 60);
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, (f) => f.role.startsWith('menuitem'), 'its menu');
+          await page.keyboard.press('End');
+          await keys.focusComes(page, keys.named('Delete account now'), 'Delete account now');
+          await page.keyboard.press('Enter');
+          await intoField(page, 'Enter your password to confirm', 10);
+          await page.keyboard.type('not-the-password');
+        },
+      };
+    },
+  },
+  {
+    field: 'the cloud password’s account password, on to the new one',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Cleo Cloud'), '/privacy-page/cloud', 'Account password', typedIn('Account password', 'Correct horse 1')),
+  },
+  {
+    field: 'a new email, a code asked for',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Ned Email'), '/change-email', 'name@example.com', typedIn('name@example.com', 'ned.new@example.com')),
+  },
+  {
+    field: 'a folder’s name',
+    // A new folder's name takes the focus as its screen opens.
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Flo Folder'), '/folder-edit', 'New folder', async (page) => {
+        await keys.focusComes(page, (f) => f.role === 'input', 'the name field');
+        await page.keyboard.type('Work');
+      }),
+  },
+  {
+    field: 'a new sticker set’s title, on to its link name',
+    open: async () => enterAt(person(e2e.web.service, 'Stu Title'), '/sticker-set-new', 'Title', typedIn('Title', 'My set')),
+  },
+  {
+    field: 'a new sticker set’s link name, the set made',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Stu Name'), '/sticker-set-new', 'Title', async (page) => {
+        await intoField(page, 'Title');
+        await page.keyboard.type('My set');
+        await intoField(page, 'Link name', 5);
+        await page.keyboard.type(`myset${Date.now() % 100000}`);
+      }),
+  },
+  {
+    field: 'the address of a link in the message field, the link made',
+    open: async () => {
+      const c = twoContacts('EnterLink');
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Mine to change', async (page) => {
+        await intoField(page, 'Message', 60);
+        await page.keyboard.type('see the docs');
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+        await page.getByRole('button', { name: 'Link', exact: true }).waitFor(wait);
+        await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, (f) => f.dialog === 'Link under the text' && f.role === 'input', 'the address field');
+        await page.keyboard.type('example.org');
+      });
+    },
+  },
+  {
+    field: 'a sticker set’s title on its own page, saved',
+    open: async () =>
+      enterAt(person(e2e.web.service, 'Stu Edit'), '/sticker-set-new', 'Title', async (page) => {
+        await page.getByLabel('Title', { exact: true }).fill('My set');
+        await page.getByLabel('Link name', { exact: true }).fill(`editset${Date.now() % 100000}`);
+        await page.getByRole('button', { name: 'Create', exact: true }).click();
+        await page.getByTestId('sticker-set-editor').waitFor(wait);
+        await intoField(page, 'Title');
+        await page.keyboard.press('End');
+        await page.keyboard.type(' two');
+      }),
+  },
+  {
+    field: 'a topic’s name',
+    open: async () => {
+      const c = twoContacts('EnterTopic');
+      const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
+      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      return enterAt(c.ann, `/chat/${encodeURIComponent(c.group.id)}`, 'General', async (page) => {
+        await keys.tabTo(page, keys.named('New topic', 'button'), 'New topic', 20);
+        await page.keyboard.press('Enter');
+        await keys.focusComes(page, keys.named('Topic name'), 'the name field');
+        await page.keyboard.type('Regatta');
+      });
+    },
+  },
+  {
+    field: 'a reply to a story, sent',
+    open: async () => {
+      const c = twoContacts('EnterStory');
+      await postPhotoStory(e2e.web.service, c.bob, [200, 60, 90], 'contacts');
+      return enterAt(c.ann, '/chats', 'EnterStory group', async (page) => {
+        await keys.tabTo(page, keys.named(/’s stories$|'s stories$/, 'button'), 'Bob’s stories', 20);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('story-viewer').waitFor(wait);
+        await intoField(page, 'Reply', 20);
+        await page.keyboard.type('Lovely');
+      });
+    },
+  },
+];
+
+test('Enter in a one-line field keeps the focus on the field or on what it opens, never on the page itself', { timeout: 600_000 }, async () => {
+  const found: Record<string, string> = {};
+  for (const row of ENTER_ROWS) {
+    const { p, reach } = await row.open();
+    const { page } = p;
+    const name = `a11y-keys-enter-${row.field.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await reach(page);
+      // Sampled every 10 ms for 2 s from the key on.
+      await page.evaluate(keys.WATCH_DROPS);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(2000);
+      const drops = await keys.focusDrops(page);
+      const at = await keys.focused(page);
+      console.log(`Enter in ${row.field}: focus on ${JSON.stringify(at)}`);
+      await p.snapshot(name);
+      if (drops.length > 0 || !at) found[row.field] = `the focus fell to the page: ${JSON.stringify(drops)}`;
+    });
+    await page.close();
+  }
+  assert.deepEqual(found, {});
+});
+
 /** Ann's chat with Bob holding a reply to his message and a call record between them, and a story of Bob's. */
 async function keysWorld(prefix: string) {
   const c = twoContacts(prefix);
@@ -1274,6 +1603,390 @@ test('after these keys the focus is on what a person sees next, and the answer i
         );
         if (heard) faults.push(`${row.road}: ${String(said)} never said; said ${JSON.stringify(heard)}`);
       }
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+/** The held message's menu opened by keys, and its entry picked by the arrows and Enter. */
+async function messageMenuPick(page: Page, message: RegExp, entry: string): Promise<void> {
+  await toMessage(page, message);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the message menu');
+  for (let i = 0; i < 12 && !keys.named(entry, 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+/** Words of the message field selected by keys, and the tools above the field shown for them. */
+async function wordsSelected(page: Page): Promise<void> {
+  await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+  await page.keyboard.type('see the docs');
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Shift+ArrowLeft');
+  await page.getByRole('button', { name: 'Code', exact: true }).waitFor(wait);
+}
+
+/** Two files attached by keys from the attach sheet's File tab; the focus is back on Attach. */
+async function twoFilesAttached(page: Page): Promise<void> {
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
+  await openAttach(page);
+  await page.waitForTimeout(600);
+  await keys.tabRowTo(page, 'File');
+  await page.keyboard.press('Enter');
+  await keys.tabTo(page, keys.named('Choose from files', 'button'), 'Choose from files', 20);
+  await page.keyboard.press('Enter');
+  await until(() => choosers.length > 0, 'the file chooser');
+  const file = (name: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from('seventeen bytes!\n') });
+  await choosers[0]!.setFiles([file('one.txt'), file('two.txt')]);
+  await page.getByTestId('attachments-bar').getByRole('button', { name: 'Remove', exact: true }).nth(1).waitFor(wait);
+  await keys.focusComes(page, keys.named('Attach', 'button'), 'Attach again');
+}
+
+const inMessageField = keys.named('Message', 'textarea');
+const stripGone = (page: Page, cancel: string) => page.getByRole('button', { name: cancel, exact: true }).waitFor({ state: 'detached', ...wait });
+
+/** Bars over a composer, and sheets and screens left for the one under them: where the focus goes as each goes. */
+const FOCUS_BACK_ROWS: KeysRow[] = [
+  {
+    road: 'Cancel reply, by its ×',
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, /^Bob .*, Hello from Bob, /, 'Reply');
+      await keys.tabTo(page, keys.named('Cancel reply', 'button'), 'Cancel reply', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Cancel reply');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'Cancel editing, by its ×',
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, /^You, in reply to .*The answer, /, 'Edit');
+      await keys.tabTo(page, keys.named('Cancel editing', 'button'), 'Cancel editing', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Cancel editing');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  ...(
+    [
+      ['Reply', /^Bob .*, Hello from Bob, /, 'Cancel reply'],
+      ['Edit', /^You, in reply to .*The answer, /, 'Cancel editing'],
+    ] as const
+  ).map(([entry, message, cancel]): KeysRow => ({
+    road: `Escape in the message field, after ${entry}`,
+    at: inChat,
+    keys: async (page) => {
+      await messageMenuPick(page, message, entry);
+      await keys.focusComes(page, inMessageField, 'the message field');
+      await page.keyboard.press('Escape');
+      await stripGone(page, cancel);
+    },
+    focus: ['the message field', inMessageField],
+  })),
+  {
+    road: 'the self-destruct pill turned off',
+    at: inChat,
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await page.keyboard.type('Burn soon');
+      await page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+      await page.getByText('Timer', { exact: true }).filter({ visible: true }).first().click(wait);
+      await page.getByText('10 s', { exact: true }).filter({ visible: true }).first().click(wait);
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await keys.tabTo(page, keys.named('Off', 'button'), 'Off', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Off');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'the Code tool over selected words',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Code', 'button'), 'Code', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Code');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'a link made by its sheet’s button',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === 'Link under the text' && f.role === 'input', 'the address field');
+      await page.keyboard.type('example.org');
+      await keys.tabTo(page, keys.named('Make a link', 'button'), 'Make a link', 10);
+      await page.keyboard.press('Enter');
+      await stripGone(page, 'Link');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  {
+    road: 'the link sheet left by Escape',
+    at: inChat,
+    keys: async (page) => {
+      await wordsSelected(page);
+      await keys.tabTo(page, keys.named('Link', 'button'), 'Link', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === 'Link under the text', 'the link sheet');
+      await page.keyboard.press('Escape');
+    },
+    focus: ['the Link tool that opened it', keys.named('Link', 'button')],
+  },
+  {
+    road: 'one of two attached files removed',
+    at: inChat,
+    keys: async (page) => {
+      await twoFilesAttached(page);
+      await keys.tabTo(page, keys.named('Remove', 'button'), 'the first file’s Remove', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('attachments-bar')
+        .getByRole('button', { name: 'Remove', exact: true })
+        .nth(1)
+        .waitFor({ state: 'detached', ...wait });
+    },
+    focus: ['the Remove of the file left', keys.named('Remove', 'button')],
+  },
+  ...(['the last attached file removed', 'the attached files cleared'] as const).map((road): KeysRow => ({
+    road,
+    at: inChat,
+    keys: async (page) => {
+      await twoFilesAttached(page);
+      const bar = page.getByTestId('attachments-bar');
+      if (road === 'the last attached file removed') {
+        await keys.tabTo(page, keys.named('Remove', 'button'), 'the first file’s Remove', 10, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await bar
+          .getByRole('button', { name: 'Remove', exact: true })
+          .nth(1)
+          .waitFor({ state: 'detached', ...wait });
+        const at = await keys.focused(page);
+        if (!at || !keys.named('Remove', 'button')(at)) await keys.tabTo(page, keys.named('Remove', 'button'), 'the Remove left', 40);
+      } else await keys.tabTo(page, keys.named('Cancel', 'button'), 'the bar’s Cancel', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await bar.waitFor({ state: 'detached', ...wait });
+    },
+    focus: ['the message field', inMessageField],
+  })),
+  {
+    road: 'a member picked from the mentions',
+    at: (c) => ({ path: `/chat/${encodeURIComponent(c.group.id)}`, ready: 'Hi group' }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Message'), 'the message field', 60);
+      await page.keyboard.type('@bob');
+      await keys.tabTo(page, keys.named(/^@bob/, 'button'), 'Bob among the mentions', 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await until(async () => /^@bob\S* $/.test(await page.getByLabel('Message', { exact: true }).inputValue()), 'the mention written');
+    },
+    focus: ['the message field', inMessageField],
+  },
+  ...(
+    [
+      ['New group', 'Create group', 'Close'],
+      ['New group', 'Create group', 'Escape'],
+      ['New channel', 'Create channel', 'Escape'],
+      ['New contact', 'Create contact', 'Close'],
+    ] as const
+  ).map(([sheet, opener, how]): KeysRow => ({
+    road: `${sheet} left by ${how}, back to New message`,
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Write', 'button'), 'Write', 10);
+      await page.keyboard.press('Enter');
+      await keys.tabTo(page, keys.named(opener, 'button'), opener, 20);
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, (f) => f.dialog === sheet, `the ${sheet} sheet`);
+      if (how === 'Close') {
+        await keys.tabTo(page, (f) => f.dialog === sheet && keys.named('Close', 'button')(f), 'its Close', 20, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+      } else await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: sheet }).waitFor({ state: 'detached', ...wait });
+    },
+    focus: [`${opener} on New message`, (f) => f.dialog === 'New message' && keys.named(opener, 'button')(f)],
+  })),
+  {
+    road: 'the nickname page left for the profile sheet under it',
+    at: () => ({ path: '/edit-profile', ready: 'Nickname' }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named(/^Nickname\b/, 'button'), 'the nickname row', 40);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/edit-username$/, wait);
+      await keys.tabTo(page, keys.named('Go back', 'button'), 'Go back', 20, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/edit-profile$/, wait);
+    },
+    focus: ['the nickname row', keys.named(/^Nickname\b/, 'button')],
+  },
+];
+
+test('as a bar over a composer, a sheet or a screen goes, the focus goes back where the person was', { timeout: 600_000 }, async () => {
+  const faults: string[] = [];
+  for (const row of FOCUS_BACK_ROWS) {
+    const c = await keysWorld(`Back${FOCUS_BACK_ROWS.indexOf(row)}`);
+    const { path, ready } = row.at(c);
+    const p = await openAt(c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-back-${row.road.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      if (path === '/chats') await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      try {
+        await row.keys(page);
+        await keys.focusComes(page, row.focus[1], row.focus[0], 4000);
+      } catch (e) {
+        faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+test('a comment’s reply cancelled by its × or by Escape in the field puts the focus in the comment field', async () => {
+  const faults: string[] = [];
+  for (const how of ['its ×', 'Escape in the field'] as const) {
+    const service = e2e.web.service;
+    const mira = person(service, 'Mira Back');
+    const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+    const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+    const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
+    const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
+    await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+    const post = await api('POST', `/chats/${channel.id}/messages`, {
+      body: 'Ferry at noon',
+      clientId: `e2e-back-${how === 'its ×' ? 'x' : 'escape'}`,
+    });
+    const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${encodeURIComponent(channel.id)}/${encodeURIComponent(post.id)}`);
+    const { page } = p;
+    const name = `a11y-keys-back-comment-${how.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await page.getByText('No comments yet. Be the first.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(page);
+      await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 40);
+      await page.keyboard.type('On time?');
+      await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+      await page.keyboard.press('Enter');
+      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      // The reply asked from the comment's menu, opened by a hold.
+      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+      await page.getByRole('menuitem', { name: 'Reply', exact: true }).click(wait);
+      await page.getByTestId('comment-reply').waitFor(wait);
+      try {
+        if (how === 'its ×') {
+          await keys.tabTo(page, keys.named('Cancel', 'button'), 'the reply’s Cancel', 20);
+          await page.keyboard.press('Enter');
+        } else {
+          await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 20);
+          await page.keyboard.press('Escape');
+        }
+        await page.getByTestId('comment-reply').waitFor({ state: 'detached', ...wait });
+        await keys.focusComes(page, keys.named('Write a comment'), 'the comment field', 4000);
+      } catch (e) {
+        faults.push(`${how}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+interface MenuFieldRow {
+  entry: string;
+  /** Seeds what the menu needs and gives the page to open and a text it shows. */
+  at: (c: Awaited<ReturnType<typeof keysWorld>>) => Promise<{ path: string; ready: string }>;
+  /** Opens the menu and picks the entry. */
+  pick: (page: Page) => Promise<void>;
+  /** The field that takes the focus, as a selector. */
+  field: string;
+}
+
+/** The chat row's menu opened by keys on Bob's row, and its entry picked. */
+async function rowMenuPick(page: Page, entry: string): Promise<void> {
+  await keys.tabTo(page, keys.named(/Bob Menu\d+ .*The answer/, 'button'), 'Bob’s row', 60);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, (f) => f.role.startsWith('menuitem'), 'the row’s menu');
+  for (let i = 0; i < 12 && !keys.named(entry)((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+const FOLDER_NAME = '[data-testid="folder-name"]';
+
+const MENU_FIELD_ROWS: MenuFieldRow[] = [
+  ...(['Reply', 'Edit'] as const).map((entry): MenuFieldRow => ({
+    entry: `${entry}, from a message’s menu`,
+    at: async (c) => inChat(c),
+    pick: (page) => messageMenuPick(page, entry === 'Reply' ? /^Bob .*, Hello from Bob, / : /^You, in reply to .*The answer, /, entry),
+    field: 'textarea[aria-label="Message"]',
+  })),
+  {
+    entry: 'Rename, from a topic’s menu',
+    at: async (c) => {
+      const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
+      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      await callAs(e2e.web.service, accessToken, 'POST', `/rooms/${c.group.id}/topics`, { title: 'Regatta', color: 2 });
+      return { path: `/chat/${encodeURIComponent(c.group.id)}`, ready: 'Regatta' };
+    },
+    // The topic's menu opens by a hold.
+    pick: async (page) => {
+      await page.getByText('Regatta', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+      await keys.focusComes(page, (f) => f.role === 'menuitem', 'the topic’s menu');
+      for (let i = 0; i < 6 && !keys.named('Rename', 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    },
+    field: '[aria-label="Topic name"]',
+  },
+  {
+    entry: 'Add to folder, from a chat’s menu, with no folder yet',
+    at: async (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    pick: (page) => rowMenuPick(page, 'Add to folder'),
+    field: FOLDER_NAME,
+  },
+  {
+    entry: 'New folder, from the menu of folders to add a chat to',
+    at: async (c) => {
+      const book = folderBookOf(e2e.web.service.context);
+      book.of(c.ann.user.id).push({ id: book.newId(), title: 'Work', chatIds: [] });
+      return { path: '/chats', ready: c.bob.user.displayName };
+    },
+    pick: async (page) => {
+      await page.getByRole('tab', { name: 'Work', exact: true }).waitFor(wait);
+      await rowMenuPick(page, 'Add to folder');
+      await keys.focusComes(page, keys.named('Work', 'menuitem'), 'the menu of folders');
+      for (let i = 0; i < 4 && !keys.named('New folder', 'menuitem')((await keys.focused(page))!); i += 1) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    },
+    field: FOLDER_NAME,
+  },
+];
+
+test('a menu entry that opens a field gives it the focus: 500 ms after the pick the focus is in that field', { timeout: 300_000 }, async () => {
+  const faults: string[] = [];
+  for (const row of MENU_FIELD_ROWS) {
+    const c = await keysWorld(`Menu${MENU_FIELD_ROWS.indexOf(row)}`);
+    const { path, ready } = await row.at(c);
+    const p = await openAt(c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-menu-field-${row.entry.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      if (path === '/chats') await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      try {
+        await row.pick(page);
+        await page.waitForTimeout(500);
+        const inField = await page.evaluate(`!!document.activeElement && document.activeElement.matches(${JSON.stringify(row.field)})`);
+        if (!inField) faults.push(`${row.entry}: the focus is on ${JSON.stringify(await keys.focused(page))}`);
+      } catch (e) {
+        faults.push(`${row.entry}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
     });
     await page.close();
   }

@@ -223,3 +223,63 @@ for (const where of ['in front', 'in the background'] as const) {
     assertNoCallErrors({ a, b });
   });
 }
+
+// A page zoomed in (150 % on a 412 px phone, 125 % on a 360 px one, 200 %) is narrower than the picture-in-picture
+// window's width; it is no such window, and the person on it answers, hears and ends the call.
+const ZOOMED = [
+  { width: 299, height: 664 },
+  { width: 288, height: 640 },
+  { width: 206, height: 457 },
+] as const;
+const CONTROLS = {
+  incoming: { status: /^Incoming call$/, controls: ['Decline', 'Answer'] },
+  outgoing: { status: /^(Calling|Ringing)…$/, controls: ['Minimize', 'Mute', 'Speaker', 'End'] },
+} as const;
+
+test('a call on a page zoomed narrower than the picture-in-picture window shows its name, state and every control, in the tree and by Tab', async () => {
+  const found: string[] = [];
+  for (const size of ZOOMED) {
+    for (const side of ['incoming', 'outgoing'] as const) {
+      const tag = `${side}-${size.width}`;
+      const ann = person(e2e.web.service, `Ann Zoomcall ${tag}`);
+      const bob = person(e2e.web.service, `Bob Zoomcall ${tag}`);
+      contacts(e2e.web.service, ann, bob);
+      const logged = pastCall(e2e.web.service, ann, bob, false);
+      const a = await openCallPage(e2e, ann, '/calls');
+      const b = await openCallPage(e2e, bob, '/chats');
+      const [near, far] = side === 'incoming' ? [b, a] : [a, b];
+      const other = side === 'incoming' ? ann : bob;
+      await near.page.setViewportSize(size);
+      await withScreenshotOnFailure(near, `calls-zoomed-${tag}`, async () => {
+        await front(a);
+        await byTest(a.page, `call-row-${logged.id}`).click();
+        // The other page, at full width, rings or hears the ringing.
+        if (side === 'incoming') await waitStatus(a.page, /^Ringing…$/);
+        else await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+        await front(near);
+        const { status, controls } = CONTROLS[side];
+        await near.page.waitForTimeout(1000);
+        await near.snapshot(`calls-zoomed-${tag}`);
+        const faults: string[] = [];
+        const name = await byTest(near.page, 'call-name').filter({ visible: true }).count();
+        if (name === 0 || (await byTest(near.page, 'call-name').innerText()) !== other.user.displayName) faults.push('no name');
+        const said = (await byTest(near.page, 'call-status').count()) > 0 ? await byTest(near.page, 'call-status').innerText() : '';
+        if (!status.test(said)) faults.push(`the state reads "${said}"`);
+        const tree = await near.page.locator('body').ariaSnapshot();
+        for (const control of controls) if (!tree.includes(`button "${control}"`)) faults.push(`"${control}" not in the tree`);
+        const stops = await keys.tabRound(near.page, 20);
+        for (const control of controls) {
+          const stop = stops.find((s) => keys.nameOf(s) === control);
+          if (!stop) faults.push(`"${control}" no Tab stop`);
+          else if (!stop.onScreen) faults.push(`"${control}" ${stop.hidden}`);
+        }
+        if (faults.length > 0) found.push(`${side} at ${size.width}: ${faults.join(', ')}; stops ${stops.map(keys.nameOf).join(' | ')}`);
+        await byTest(far.page, side === 'incoming' ? 'call-end' : 'call-decline').click({ timeout: CALL_WAIT_MS });
+        await waitStatus(far.page, /^(Call cancelled|Declined|Call ended)$/);
+      });
+      await a.page.context().close();
+      await b.page.context().close();
+    }
+  }
+  assert.deepEqual(found, []);
+});

@@ -229,6 +229,8 @@ export const WATCH_DROPS = `(() => {
   };
   clearInterval(window.__dropsTimer);
   window.__dropsTimer = setInterval(look, 10);
+  // Where the focus starts: a drop before the first tick is one too.
+  look();
   window.__drops = () => {
     clearInterval(window.__dropsTimer);
     return since ? [...drops, { from: was, at: where, to: null, ms: null }] : drops;

@@ -69,6 +69,11 @@ export type TextInputProps = RNTextInputProps;
 // between its least and its greatest height. This makes the browser's do the same.
 const GROWS_WITH_TEXT = { fieldSizing: 'content' } as unknown as TextStyle;
 
+// The browser's field leaves the focus on Enter, whatever the submit behaviour asks (it knows none), and a field
+// left so drops the focus to the page itself: the browser's one-line field keeps it, and what the submit opens
+// takes it on from there. The phone's field goes on putting its keyboard away as asked.
+const KEEPS_FOCUS_ON_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : null;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, allowFontScaling, ...rest }, ref) {
   const { useSystemFont } = useLanguage();
   const look = useTextLook();
@@ -84,6 +89,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       textContentType="none"
       autoComplete="off"
       {...(grows ? { rows: 1 } : null)}
+      {...(rest.multiline ? null : KEEPS_FOCUS_ON_SUBMIT)}
       {...rest}
       ref={ref}
       style={shown}

@@ -105,3 +105,29 @@ test('a layer not drawn yet or gone from the page takes nothing', async () => {
   expect(ran).toEqual(['page']);
   undo.forEach((u) => u());
 });
+
+test.each([
+  // [where the focus is, who takes the press]
+  ['caption', 'field'],
+  ['search', 'screen'],
+  ['body', 'screen'],
+])('a field’s own taker answers only with the focus in it; with the focus on %s the press goes to the %s', async (at, taker) => {
+  const $ = page();
+  const ran: string[] = [];
+  const undo = [
+    takeEscape(
+      () => ran.push('screen'),
+      () => $('screen'),
+    ),
+    takeEscape(
+      () => ran.push('field'),
+      () => $('caption'),
+      true,
+    ),
+  ];
+  if (at === 'body') (document.activeElement as HTMLElement | null)?.blur();
+  else $(at).focus();
+  await escape();
+  expect(ran).toEqual([taker]);
+  undo.forEach((u) => u());
+});

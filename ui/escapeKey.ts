@@ -11,6 +11,8 @@ interface Taker {
   /** The layer's element; none for a taker that stands for the whole page. */
   el: () => Element | null | undefined;
   run: () => void;
+  /** Takes a press only while the focus is inside its element (a field's own Escape), never as the newest. */
+  within: boolean;
 }
 
 const takers: Taker[] = [];
@@ -36,7 +38,7 @@ export function escapeTaker(active: Element | null): Taker | undefined {
     // The innermost: the one whose element lies inside all the others.
     return holding.reduce((inner, t) => (inner.el()!.contains(t.el()!) ? t : inner));
   }
-  return usable[usable.length - 1];
+  return usable.filter((t) => !t.within).at(-1);
 }
 
 // Heard on the way down: a text field of react-native-web keeps its keys from rising past the app's root. The taker
@@ -65,10 +67,13 @@ function onKeyDownGone(e: KeyboardEvent): void {
   answer(e);
 }
 
-/** Makes `run` take Escape for the element `el` gives (or the page, without one) until the returned undo. */
-export function takeEscape(run: () => void, el: () => Element | null | undefined = () => undefined): () => void {
+/**
+ * Makes `run` take Escape for the element `el` gives (or the page, without one) until the returned undo; `within`,
+ * only while the focus is inside that element.
+ */
+export function takeEscape(run: () => void, el: () => Element | null | undefined = () => undefined, within = false): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  const taker: Taker = { el, run };
+  const taker: Taker = { el, run, within };
   if (takers.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keydown', onKeyDownGone);
@@ -86,10 +91,10 @@ export function takeEscape(run: () => void, el: () => Element | null | undefined
 }
 
 /**
- * While `active`, Escape runs the newest `handler`, for the layer drawn in `layer` (given) or the whole screen.
- * Nothing on the phone, whose back button each layer hears itself.
+ * While `active`, Escape runs the newest `handler`, for the layer drawn in `layer` (given) or the whole screen;
+ * `within`, only while the focus is inside `layer`. Nothing on the phone, whose back button each layer hears itself.
  */
-export function useEscape(active: boolean, handler: () => void, layer?: RefObject<unknown>): void {
+export function useEscape(active: boolean, handler: () => void, layer?: RefObject<unknown>, within = false): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -97,6 +102,6 @@ export function useEscape(active: boolean, handler: () => void, layer?: RefObjec
   useEffect(() => {
     if (!active || Platform.OS !== 'web') return undefined;
     const el = layer ? () => (layer.current as Element | null) ?? null : undefined;
-    return takeEscape(() => latest.current(), el);
-  }, [active, layer]);
+    return takeEscape(() => latest.current(), el, within);
+  }, [active, layer, within]);
 }

@@ -66,6 +66,35 @@ test('a layer whose field took the focus from nothing (the page itself) gives no
   expect(document.activeElement).not.toBe($('row'));
 });
 
+test('a menu closing after its pick opened a sheet whose field took the focus leaves it there; the sheet gives it back to the menu’s opener', () => {
+  const $ = page();
+  $('row').focus();
+  const closeMenu = openLayer($('menu'));
+  expect(document.activeElement).toBe($('pick'));
+  // The pick: the menu gives the focus to its opener as it goes, the sheet's field focuses itself as it mounts,
+  // and only then does the menu's layer close and the sheet's open.
+  $('row').focus();
+  $('last').focus();
+  closeMenu();
+  expect(document.activeElement).toBe($('last'));
+  const closeSheet = openLayer($('sheet'));
+  expect(document.activeElement).toBe($('last'));
+  closeSheet();
+  expect(document.activeElement).toBe($('row'));
+});
+
+test('a field of the layer that focused itself and lost the focus at once to the opener of a menu closing gets it back', () => {
+  const $ = page();
+  // The sheet picked from a menu mounts and its field focuses itself; the menu's window, going in the same moment,
+  // gives the focus back to the row that opened it; then the sheet's layer opens.
+  $('last').focus();
+  $('row').focus();
+  const close = openLayer($('sheet'));
+  expect(document.activeElement).toBe($('last'));
+  close();
+  expect(document.activeElement).toBe($('row'));
+});
+
 test('layers stack: only the top one is live, and closing it hands the page back to the one under it', () => {
   const $ = page();
   $('row').focus();

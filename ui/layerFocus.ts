@@ -37,6 +37,17 @@ function cameFrom(el: HTMLElement): Element | null {
   }
   return null;
 }
+/**
+ * The control of `el` that the focus was just taken from, away to `active` outside it: the field of a layer that
+ * focused itself as it mounted, and lost it at once to the window of a layer closing in the same moment (the menu it
+ * was picked from, which gives the focus back to the control that opened it).
+ */
+function takenFrom(el: HTMLElement, active: Element | null): HTMLElement | null {
+  const last = moves[moves.length - 1];
+  if (!last || !active || last.to !== active || el.contains(active) || !el.contains(last.from)) return null;
+  return last.from instanceof HTMLElement && last.from.isConnected ? last.from : null;
+}
+
 /** The elements this module made inert, and those it also hid with aria-hidden. */
 const marked = new Set<Element>();
 const hidden = new Set<Element>();
@@ -88,10 +99,11 @@ function liveTop(): Layer | undefined {
 
 /**
  * Whether some layer is open now: one still on the page, drawn and in use (not on a screen covered by another, as the
- * attach sheet under the full-screen map is).
+ * attach sheet under the full-screen map is). Given `over`, only a layer outside it counts: a screen drawn as a sheet
+ * holds its own.
  */
-export function layerOpen(): boolean {
-  return stack.some((l) => l.el.isConnected && drawn(l.el) && !l.el.closest('[inert]'));
+export function layerOpen(over?: Element): boolean {
+  return stack.some((l) => l.el.isConnected && drawn(l.el) && !l.el.closest('[inert]') && !over?.contains(l.el));
 }
 
 function unmarkAll(): void {
@@ -201,6 +213,7 @@ export function openLayer(el: HTMLElement): () => void {
   const doc = el.ownerDocument;
   const active = doc.activeElement;
   const back = !active || active === doc.body ? null : el.contains(active) ? cameFrom(el) : active;
+  const taken = takenFrom(el, active);
   const layer: Layer = { el, back };
   if (stack.length === 0) {
     doc.addEventListener('keydown', onKeyDown, true);
@@ -210,6 +223,7 @@ export function openLayer(el: HTMLElement): () => void {
   liftHeld = true;
   stack.push(layer);
   restack();
+  if (taken) taken.focus({ preventScroll: true });
   focusInto(el);
   let closed = false;
   return () => {
@@ -226,6 +240,10 @@ export function openLayer(el: HTMLElement): () => void {
       liftHeld = false;
     }
     if (!wasTop) return;
+    // A control outside the layer that took the focus while it closed (the field of a sheet picked from this menu,
+    // focused as it mounts) keeps it: the layer gives back only a focus it still held or that fell to the page.
+    const now = doc.activeElement;
+    if (now instanceof HTMLElement && now !== doc.body && !el.contains(now) && now.isConnected && !now.closest('[inert]')) return;
     const back = layer.back;
     const under = liveTop();
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });

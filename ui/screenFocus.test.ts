@@ -1,6 +1,16 @@
 /** @jest-environment jsdom */
 import { openLayer } from './layerFocus';
-import { FOCUS_SEARCH_MS, focusOnShow, focusSoon, KEEP_PLACED_MS, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
+import {
+  FOCUS_SEARCH_MS,
+  focusOnShow,
+  focusSoon,
+  handFocusWhenGone,
+  KEEP_PLACED_MS,
+  keepFocus,
+  RECOVER_MS,
+  SCREEN_TITLE_ATTR,
+  trackFocus,
+} from './screenFocus';
 
 // jsdom lays nothing out: an element counts as shown unless it (or a parent) says display none.
 beforeAll(() => {
@@ -32,6 +42,27 @@ function page() {
     <div id="tabs"><button id="tab">Chats</button></div>`;
   return (id: string) => document.getElementById(id)!;
 }
+
+// Before the layers below: one that closes with nothing to give the focus back to leaves the page a listener for a while.
+describe('a part of a shown screen that holds a field', () => {
+  test('gives the focus to the field when its control goes away, before the screen’s title', () => {
+    const $ = page();
+    const stopScreen = keepFocus($('chat'));
+    const stop = handFocusWhenGone($('body'), () => $('field'));
+    $('send').focus();
+    removeFocused($('send'));
+    jest.advanceTimersByTime(0);
+    expect(document.activeElement).toBe($('field'));
+    jest.advanceTimersByTime(RECOVER_MS);
+    expect(document.activeElement).toBe($('field'));
+    // The field itself left for the page (a tap beside it) is no control gone.
+    $('field').blur();
+    jest.advanceTimersByTime(RECOVER_MS);
+    expect(document.activeElement).toBe(document.body);
+    stop();
+    stopScreen();
+  });
+});
 
 describe('a screen coming into view', () => {
   test('on a page just loaded, where nothing held the focus yet, leaves it where the page starts', () => {
@@ -144,6 +175,20 @@ describe('a screen coming into view', () => {
     const close = openLayer($('tabs'));
     focusOnShow($('chat'));
     expect(document.activeElement).toBe($('tab'));
+    close();
+  });
+
+  test('a screen that is a sheet, its own layer open, shown again after a key gives the lost focus back to its control', () => {
+    // The sheet screen left for another sheet pushed over it, and come back to once that one closed.
+    const $ = page();
+    const close = openLayer($('body'));
+    const tracked = trackFocus($('chat'));
+    $('send').focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    $('send').blur();
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('send'));
+    tracked.stop();
     close();
   });
 

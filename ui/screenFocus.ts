@@ -79,8 +79,9 @@ function focusTo(target: HTMLElement): boolean {
 function placeFocus(root: HTMLElement, back: Element | null, provisional: Element | null = null): 'done' | 'first' | 'nothing' {
   const doc = root.ownerDocument;
   if (!root.isConnected || root.closest('[inert]')) return 'nothing';
-  // An open dialog or menu keeps the focus it holds; the screen under it is not the place.
-  if (!heldFocus || layerOpen()) return 'done';
+  // An open dialog or menu over the screen keeps the focus it holds; the screen under it is not the place. A screen
+  // that is a sheet itself (a layer of its own) is.
+  if (!heldFocus || layerOpen(root)) return 'done';
   const waiting = provisional !== null && doc.activeElement === provisional;
   if (!waiting && !focusLost(doc)) return 'done';
   const again = keysLast ? standIn(root, back) : null;
@@ -143,6 +144,31 @@ export function keepFocus(root: HTMLElement): () => void {
       if (usable(left)) return;
       placeFocus(root, null);
     }, RECOVER_MS);
+  };
+  root.addEventListener('focusout', onFocusOut);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    root.removeEventListener('focusout', onFocusOut);
+  };
+}
+
+/**
+ * Keeps the focus in a part of a shown screen: when a control of `root` that held it goes away (a bar's button with
+ * its bar) and nothing took the focus meanwhile, it goes to what `to` gives (the part's field), before the screen's
+ * own keeper would send it to the title.
+ */
+export function handFocusWhenGone(root: HTMLElement, to: () => unknown): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const onFocusOut = (e: FocusEvent) => {
+    if (e.relatedTarget) return;
+    const left = e.target as Element | null;
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      const target = to() as Element | null;
+      if (usable(left) || !focusLost(root.ownerDocument) || !usable(target)) return;
+      target.focus({ preventScroll: true });
+    }, 0);
   };
   root.addEventListener('focusout', onFocusOut);
   return () => {

@@ -2,7 +2,7 @@
 // step, the e-mailed code step of sign-up and the cloud password step of log-in.
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+import { View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
@@ -14,6 +14,7 @@ import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { focusLost, focusSoon } from '@/ui/screenFocus';
 import { Caption } from '@/ui/SettingsKit';
+import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
 
 import { AppLogo, useLogoTop } from './AppLogo';
 import { CodeField, ResendLink } from './code';
@@ -48,7 +49,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   };
   const otherMode = f.signUp ? (adding ? SignInRoutes.addAccount : SignInRoutes.logIn) : adding ? SignInRoutes.addAccountSignUp : SignInRoutes.signUp;
   const submitFromKey = () => {
-    Keyboard.dismiss();
+    keyboardAwayAfterSubmit();
     void f.submit();
   };
 

@@ -1,7 +1,7 @@
 // A new e-mail address for the signed-in account, confirmed by one code sent to the current
 // address and one sent to the new one.
 import { useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
@@ -14,6 +14,7 @@ import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
+import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -142,7 +143,7 @@ export function ChangeEmailScreen() {
             value={codeNew}
             onChange={setCodeNew}
             onSubmit={() => {
-              Keyboard.dismiss();
+              keyboardAwayAfterSubmit();
               confirm();
             }}
           />

@@ -2,7 +2,7 @@
 // the e-mail, which goes to the service together with the password.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+import { View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
@@ -13,6 +13,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
+import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
 
 import { AppLogo, useLogoTop } from './AppLogo';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
@@ -90,7 +91,7 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
             placeholder={t('cloudReset.password')}
             autoComplete="current-password"
             onDone={() => {
-              Keyboard.dismiss();
+              keyboardAwayAfterSubmit();
               ask();
             }}
             last
@@ -117,7 +118,7 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
               onChange={setCode}
               autoFocus
               onSubmit={() => {
-                Keyboard.dismiss();
+                keyboardAwayAfterSubmit();
                 remove();
               }}
             />

@@ -1,8 +1,9 @@
 // The new password and its repeat, as the password reset and the password change both ask them.
 import { useRef } from 'react';
-import { Keyboard, type TextInput as RNTextInput } from 'react-native';
+import type { TextInput as RNTextInput } from 'react-native';
 
 import { ListGroup } from '@/ui/ListRow';
+import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
 
 import { PasswordField } from './fields';
 import { PASSWORD_MAX, PASSWORD_RULES } from './useAuthForm';
@@ -45,7 +46,7 @@ export function NewPasswordFields(p: NewPasswordFieldsProps) {
         maxLength={PASSWORD_MAX}
         wrong={p.wrong}
         onDone={() => {
-          Keyboard.dismiss();
+          keyboardAwayAfterSubmit();
           p.onDone();
         }}
         last

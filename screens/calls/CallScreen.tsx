@@ -3,12 +3,12 @@
 // trouble line, push-to-talk, the recording mark and consent card, the safety code once connected,
 // the controls and the choice of sound output. Leaves 2 s after the end.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { setCallPip } from '@/calls/callPlatform';
+import { callInPipWindow, setCallPip, watchCallPipWindow } from '@/calls/callPlatform';
 import { useCallStreams } from '@/calls/media/callStreams';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
@@ -36,6 +36,12 @@ import { ScreenPicker } from './ScreenPicker';
 import { useCallClock, useCallPeer } from './useCall';
 
 export const PIP_LAYOUT_WIDTH = 300;
+
+const watchPipWindow = (changed: () => void) => watchCallPipWindow(changed);
+const NEVER_IN_WINDOW = () => false;
+
+/** Whether the call is drawn in the phone's picture-in-picture window now. */
+const usePipWindow = (): boolean => useSyncExternalStore(watchPipWindow, callInPipWindow, NEVER_IN_WINDOW);
 /** The remote video's own picture in picture while connected; every other view passes it off. */
 export const REMOTE_VIEW_PIP: RtcPipOption = Object.freeze({
   enabled: true,
@@ -55,6 +61,9 @@ export function CallScreen() {
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // The small layout is for the picture-in-picture window alone: a page zoomed in, or text made large, narrows the
+  // window as well, and the person there still answers, hears and ends the call.
+  const compact = usePipWindow() && width < PIP_LAYOUT_WIDTH;
   const [swapped, setSwapped] = useState(false);
   const [outputChoices, setOutputChoices] = useState<AudioEndpoint[] | null>(null);
   const [topEdge, setTopEdge] = useState(0);
@@ -114,7 +123,7 @@ export function CallScreen() {
 
   // A shared screen stands whole between the top block and the controls, not behind them.
   const screenBand =
-    streams.remoteScreen && controlsTop > topEdge && width >= PIP_LAYOUT_WIDTH
+    streams.remoteScreen && controlsTop > topEdge && !compact
       ? { position: 'absolute' as const, left: 0, right: 0, top: topEdge + 8, height: controlsTop - topEdge - 16 }
       : null;
   const main = mainShown ? (
@@ -131,7 +140,7 @@ export function CallScreen() {
     )
   ) : null;
 
-  if (width < PIP_LAYOUT_WIDTH) {
+  if (compact) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
         {main ?? (

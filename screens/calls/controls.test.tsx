@@ -8,6 +8,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { callCommands } from '@/calls/callCommands';
 import { DEFAULT_VIEW, type CallView } from '@/calls/engine/callView';
 import { clearCallStreams, setCallStreams } from '@/calls/media/callStreams';
+import { CALL_PIP_EVENT, CALL_PIP_MODULE } from '@/calls/platform/pip';
 import { openScreenPicker, registerScreenPicker } from '@/calls/screenPicker';
 import { publishCallView } from '@/calls/testing/publishView';
 import { ChatsContext } from '@/chat/provider/context';
@@ -16,7 +17,7 @@ import type { Contact } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
 import { fetchPerson } from '@/features/people/fetchPerson';
 import type { AudioEndpoint } from '@/native/systemCall';
-import { appStateTwin } from '@/platform/testing';
+import { appStateTwin, nativeModulesTwin } from '@/platform/testing';
 import { safeArea } from '@/ui/testWrapper';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
@@ -28,6 +29,18 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => tr
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: jest.fn() }));
 jest.mock('./leaveCallScreen', () => ({ leaveCallScreen: jest.fn() }));
+// The window's own width unless a test narrows it.
+let mockWidth: number | null = null;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
+  const own = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default;
+  return {
+    __esModule: true,
+    default: () => {
+      const window = own();
+      return mockWidth === null ? window : { ...window, width: mockWidth };
+    },
+  };
+});
 
 const fetchMock = fetchPerson as jest.MockedFunction<typeof fetchPerson>;
 const t = (key: string) => key;
@@ -249,6 +262,68 @@ describe('the call screen controls', () => {
     publish({ phase: 'ended', endedWith: 'declined' });
     expect(screen.queryByTestId('call-decline')).toBeNull();
     expect(screen.queryByTestId('call-row')).toBeNull();
+  });
+});
+
+describe('the picture-in-picture layout', () => {
+  afterEach(() => {
+    mockWidth = null;
+    nativeModulesTwin.remove(CALL_PIP_MODULE);
+  });
+
+  /** The phone's picture-in-picture module, in its window or not, telling each change. */
+  function pipModule(active: boolean) {
+    const handlers = new Set<(p: { active?: unknown }) => void>();
+    const module = {
+      active,
+      isActive: () => module.active,
+      addListener: (event: string, handler: (p: { active?: unknown }) => void) => {
+        if (event === CALL_PIP_EVENT) handlers.add(handler);
+        return { remove: () => handlers.delete(handler) };
+      },
+      tell(on: boolean) {
+        module.active = on;
+        act(() => handlers.forEach((h) => h({ active: on })));
+      },
+    };
+    nativeModulesTwin.provide(CALL_PIP_MODULE, module);
+    return module;
+  }
+
+  const full = () => {
+    expect(screen.getByTestId('call-name').props.children).toBe('Pat');
+    expect(screen.getByTestId('call-status')).toBeTruthy();
+  };
+  const small = () => {
+    expect(screen.queryByTestId('call-name')).toBeNull();
+    expect(screen.queryByTestId('call-controls')).toBeNull();
+  };
+
+  test.each<[string, Partial<CallView>, string[]]>([
+    ['an incoming call', { phase: 'ringing', direction: 'incoming', peerName: 'Pat' }, ['call-answer', 'call-decline']],
+    ['an outgoing call', { phase: 'ringing', direction: 'outgoing', peerName: 'Pat' }, ['call-mute', 'call-end']],
+  ])('%s in a window narrowed by zoom, not in picture in picture, keeps its name, state and controls', (_, view, controls) => {
+    for (const width of [299, 288, 206]) {
+      mockWidth = width;
+      publish(view);
+      const shown = render(<CallScreen />, { wrapper });
+      full();
+      for (const id of controls) expect(screen.getByTestId(id)).toBeTruthy();
+      shown.unmount();
+    }
+  });
+
+  test('in the phone’s picture-in-picture window it shows the avatar alone, and the whole screen again as the window goes', () => {
+    mockWidth = 206;
+    const pip = pipModule(true);
+    publish({ phase: 'ringing', direction: 'incoming', peerName: 'Pat' });
+    render(<CallScreen />, { wrapper });
+    small();
+    pip.tell(false);
+    full();
+    expect(screen.getByTestId('call-answer')).toBeTruthy();
+    pip.tell(true);
+    small();
   });
 });
 

@@ -1,6 +1,7 @@
 // What the user attached in the composer: a row of small tiles with a remove mark each, and a close for all.
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { Translate } from '@/chat/formats';
 import type { MediaInput } from '@/chat/types';
@@ -59,6 +60,16 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
+  // In the browser the focus on a tile's remove mark goes with the tile: it stays in the row, on the mark of the tile
+  // that takes its place (or the last one).
+  const marks = useRef<(View | null)[]>([]);
+  const removedAt = useRef<number | null>(null);
+  useEffect(() => {
+    const at = removedAt.current;
+    removedAt.current = null;
+    if (at === null || items.length === 0) return;
+    (marks.current[Math.min(at, items.length - 1)] as unknown as HTMLElement | null)?.focus?.();
+  }, [items]);
   return (
     <Glass testID="attachments-bar" style={styles.strip}>
       <View style={[styles.accent, { backgroundColor: theme.primary }]} />
@@ -88,11 +99,16 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
                 )}
               </Pressable>
               <Pressable
+                ref={(mark) => {
+                  marks.current[i] = mark;
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={t('media.compose.remove')}
                 style={styles.remove}
                 onPress={() => {
                   feedback.selection();
+                  if (Platform.OS === 'web' && typeof document !== 'undefined' && document.activeElement === (marks.current[i] as unknown))
+                    removedAt.current = i;
                   onRemove(i);
                 }}
               >

@@ -1,14 +1,15 @@
 // The bar under a chat where the user writes and sends. It owns the typed text, the cursor, the self-destruct
 // choice and its own attachments (its model, built once by useComposer); it sends nothing itself, every send
 // leaves through the binding its host hands it.
-import { useContext, useMemo } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BlurBackdrop } from '@/ui/DockedHeader';
 import { useT } from '@/ui/i18n/useT';
 import { NARROW_SCREEN } from '@/ui/roomyText';
+import { focusSoon, handFocusWhenGone } from '@/ui/screenFocus';
 
 import type { ComposerBinding } from './composerBinding';
 import { ComposerModelProvider, useComposerModel } from './composerContext';
@@ -33,7 +34,15 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
   const bottom = Math.max(useContext(SafeAreaInsetsContext)?.bottom ?? 0, 8) + COMPOSER_RAISE;
 
   // Downward only; sideways movement fails it.
-  const { onSwipeDown, floating, onHeightChange, blurPausedBy } = binding;
+  const { onSwipeDown, floating, onHeightChange, blurPausedBy, inputRef } = binding;
+  // In the browser a bar's control that goes with its bar (a pill turned off, a tile removed, a tool used, a
+  // mention picked) hands the focus to the field, where the message is written.
+  const bar = useRef<View>(null);
+  useEffect(() => {
+    const el = bar.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !el || typeof el.addEventListener !== 'function') return undefined;
+    return handFocusWhenGone(el, () => inputRef.current);
+  }, [inputRef]);
   const swipe = useMemo(
     () =>
       Gesture.Pan()
@@ -50,6 +59,7 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
     <ComposerModelProvider value={model}>
       <GestureDetector gesture={swipe}>
         <View
+          ref={bar}
           testID="composer-bar"
           style={[styles.bar, { paddingBottom: bottom }, narrow && styles.barNarrow, !floating && styles.docked]}
           onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
@@ -75,11 +85,18 @@ function ComposerSheets() {
   const link = useComposerModel((m) => m.state.selection.linkRange);
   const scheduleOpen = useComposerModel((m) => m.state.panels.scheduleOpen && m.offers.scheduled);
   const finishLink = useComposerModel((m) => m.finishLink);
+  const inputRef = useComposerModel((m) => m.binding.inputRef);
+  // The link made, its words and their tools go: in the browser the focus goes on in the field as the sheet closes,
+  // not back to the Link tool that opened it.
+  const linkMade = (address: string) => {
+    finishLink(address);
+    if (Platform.OS === 'web') focusSoon(() => inputRef.current);
+  };
   const confirmSchedule = useComposerModel((m) => m.confirmSchedule);
   const dispatch = useComposerModel((m) => m.dispatch);
   return (
     <>
-      <LinkSheet words={link ? text.slice(link.start, link.end) : null} onDone={finishLink} onClose={() => dispatch({ type: 'linkClosed' })} />
+      <LinkSheet words={link ? text.slice(link.start, link.end) : null} onDone={linkMade} onClose={() => dispatch({ type: 'linkClosed' })} />
       <ScheduleSheet
         visible={scheduleOpen}
         title={t('schedule.title')}

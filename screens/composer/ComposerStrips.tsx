@@ -1,13 +1,14 @@
 // What stands above the composer's field: the self-destruct and scheduled pills, the edit or reply strip,
 // the attachments, the selection tools and the mention suggestions, each sliding in and out at the bottom.
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { ephemeralLabel, isEphemeral } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/bars/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
+import { useEscape } from '@/ui/escapeKey';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { LiveText } from '@/ui/LiveText';
@@ -79,6 +80,13 @@ export function TargetStrip() {
     : reply
       ? { title: t('chat.reply.to', { name: reply.name }), text: reply.text, cancel: t('chat.reply.cancel'), onCancel: binding.onCancelReply }
       : null;
+  // In the browser the × goes with its strip: the focus goes on in the field, where the message is written. Escape
+  // in the field is the same ×.
+  const cancel = () => {
+    shown?.onCancel?.();
+    if (Platform.OS === 'web') binding.inputRef.current?.focus();
+  };
+  useEscape(shown !== null, cancel, binding.inputRef, true);
   return (
     <Strip from="bottom">
       {shown ? (
@@ -92,7 +100,7 @@ export function TargetStrip() {
               {shown.text}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={shown.cancel} onPress={shown.onCancel}>
+          <Pressable accessibilityRole="button" accessibilityLabel={shown.cancel} onPress={cancel}>
             <Icon name="close" size={20} />
           </Pressable>
         </View>

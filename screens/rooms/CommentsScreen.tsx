@@ -2,7 +2,7 @@
 // what the service answered; moderators of the post delete any comment and block its authors.
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openReport } from '@/app/reports/reportStore';
@@ -28,6 +28,7 @@ import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
 import { pickDocuments, pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useEscape } from '@/ui/escapeKey';
 import { useLanguage } from '@/ui/i18n/LanguageProvider';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import { useT } from '@/ui/i18n/useT';
@@ -307,6 +308,12 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !model.sending;
   const replyName = replyTo ? (replyTo.senderId === meId ? t('chat.reply.you') : replyTo.senderName || title) : '';
+  // In the browser the reply's × goes with its strip: the focus goes on in the field. Escape in the field is the ×.
+  const cancelReply = () => {
+    setReplyTo(null);
+    if (Platform.OS === 'web') inputRef.current?.focus();
+  };
+  useEscape(replyTo !== null, cancelReply, inputRef, true);
   const closed = held.closed && !held.moderator;
   const composer = closed ? (
     <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
@@ -345,7 +352,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
               {previewBody(bodyOf(replyTo), t)}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={() => setReplyTo(null)} style={styles.round}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={cancelReply} style={styles.round}>
             <Icon name="close" size={18} color={colors.inkMuted} />
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
 // One person's stories in the viewer: bars, header, the media with tap, hold and drag, the caption,
 // and at the bottom the reply row with reactions (others' stories) or the views pill (own ones).
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -145,7 +145,9 @@ export function PersonStories(props: PersonStoriesProps) {
     if (!text) return;
     feedback.tap();
     setReply('');
-    input.current?.blur();
+    // The phone's keyboard goes and the story runs on; in the browser the field keeps the focus (a blur would drop
+    // it to the page), and the story waits until the person leaves the field.
+    if (Platform.OS !== 'web') input.current?.blur();
     const record: StoryReply = {
       storyId: story.id,
       mediaId: story.media.id,
