@@ -1,13 +1,15 @@
 // Whether a typed nickname can be taken: the local rules at once, the service 350 ms after the
 // typing stops, and one line under the field that says so.
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
 import { useFetched } from '@/service/useFetched';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
+import { useFieldHint, type FieldHint } from '@/ui/fieldHint';
 import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
+import { sayAside } from '@/ui/SaidAside';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -63,36 +65,44 @@ const useStyles = makeStyles((c) => ({
   danger: { color: c.danger },
 }));
 
-export function UsernameStatusLine({ status, hint }: { status: UsernameStatus; hint?: string }) {
+type Translate = ReturnType<typeof useT>;
+
+/** The words of the line under a nickname field, and its tone. */
+export function usernameLine(status: UsernameStatus, t: Translate, hint?: string): { text: string; tone: 'ok' | 'danger' | null } {
+  switch (status.state) {
+    case 'checking':
+      return { text: t('auth.username.checking'), tone: null };
+    case 'available':
+      return { text: t('auth.username.available'), tone: 'ok' };
+    case 'taken':
+      return { text: t('auth.username.taken'), tone: 'danger' };
+    case 'invalid':
+      return { text: t(textKey('auth.username', status.reason ?? '')), tone: 'danger' };
+    case 'unknown':
+      return { text: t('auth.username.unknown'), tone: null };
+    default:
+      return { text: hint ?? t('auth.username.hint'), tone: null };
+  }
+}
+
+/** Ties the nickname field to the line under it (its `nativeID` goes to `UsernameStatusLine`). */
+export function useUsernameHint(status: UsernameStatus, hint?: string): FieldHint {
+  const t = useT();
+  return useFieldHint(usernameLine(status, t, hint).text);
+}
+
+/** The line under a nickname field; the check's answer is also said, once it comes. */
+export function UsernameStatusLine({ status, hint, nativeID }: { status: UsernameStatus; hint?: string; nativeID?: string }) {
   const styles = useStyles();
   const t = useT();
-  let text: string;
-  let tone = null;
-  switch (status.state) {
-    case 'empty':
-    case 'current':
-      text = hint ?? t('auth.username.hint');
-      break;
-    case 'checking':
-      text = t('auth.username.checking');
-      break;
-    case 'available':
-      text = t('auth.username.available');
-      tone = { color: AVAILABLE_GREEN };
-      break;
-    case 'taken':
-      text = t('auth.username.taken');
-      tone = styles.danger;
-      break;
-    case 'invalid':
-      text = t(textKey('auth.username', status.reason ?? ''));
-      tone = styles.danger;
-      break;
-    case 'unknown':
-      text = t('auth.username.unknown');
-      break;
-    default:
-      return null;
-  }
-  return <Text style={[styles.line, tone]}>{text}</Text>;
+  const { text, tone } = usernameLine(status, t, hint);
+  const answered = status.state !== 'empty' && status.state !== 'current' && status.state !== 'checking';
+  useEffect(() => {
+    if (answered) sayAside(text);
+  }, [answered, text]);
+  return (
+    <Text nativeID={nativeID} style={[styles.line, tone === 'ok' ? { color: AVAILABLE_GREEN } : tone === 'danger' ? styles.danger : null]}>
+      {text}
+    </Text>
+  );
 }

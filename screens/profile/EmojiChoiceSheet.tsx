@@ -10,6 +10,7 @@ import { AppSheet } from '@/ui/AppSheet';
 import { selectedState } from '@/ui/ariaState';
 import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
+import { tabKeys } from '@/ui/tabKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -52,6 +53,7 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
               accessibilityRole="tab"
               accessibilityLabel={t(textKey('stickers.categories', c.id))}
               {...selectedState(c.id === category)}
+              {...tabKeys(c.id === category)}
               onPress={() => {
                 if (c.id === category) return;
                 feedback.selection();
