@@ -18,6 +18,8 @@ import { holdFocus } from '@/ui/focusReturn';
 import { BackAction, HeaderAction } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
+import { useSaidOnce } from '@/ui/saidOnce';
 import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
@@ -124,8 +126,6 @@ export function ChatTopBar() {
                 <Text
                   numberOfLines={1}
                   maxScale={BAR_TEXT_SCALE}
-                  accessibilityLiveRegion="polite"
-                  aria-live="polite"
                   style={[styles.status, narrow ? styles.statusNarrow : null, p.status.highlight ? { color: stripColors.accent } : null]}
                 >
                   {p.status.text}
@@ -134,6 +134,7 @@ export function ChatTopBar() {
             </View>
           </Glass>
         </Pressable>
+        {!chat.saved ? <StatusSaid status={p.status.text} /> : null}
       </View>
       <View style={[side, styles.sideSlotEnd]}>
         {p.searchable !== false ? (
@@ -166,4 +167,9 @@ export function ChatTopBar() {
       </View>
     </View>
   );
+}
+
+/** The status line's changes, told politely: once each, not at every typing event that flips it back and forth. */
+function StatusSaid({ status }: { status: string }) {
+  return <LiveText text={useSaidOnce(status)} testID="chat-status-said" />;
 }
