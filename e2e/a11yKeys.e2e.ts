@@ -113,11 +113,12 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('sticker-panel');
     await panel.waitFor(wait);
-    // The panel opens on its stickers: Space on the Emoji tab turns it, as on any tab.
-    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Emoji', 'the Emoji tab');
+    // The panel opens on its stickers: Space on the Emoji tab turns it, as on any tab. Each row of tabs is one stop
+    // of Tab, on its chosen tab: the arrows reach the others.
+    await keys.tabRowTo(page, 'Emoji');
     await page.keyboard.press('Space');
     await page.getByRole('tab', { name: 'Emoji', selected: true }).waitFor(wait);
-    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Smileys', 'the smileys tab', 10);
+    await keys.tabRowTo(page, 'Smileys', 4);
     await page.keyboard.press('Enter');
     await page.getByTestId('emoji-😀').waitFor(wait);
 
@@ -681,7 +682,7 @@ const AFTER_KEYS: AfterKeys[] = [
     },
     // The thanks take the form's place: the focus goes on into them, and they are said.
     focus: [(f) => f.onScreen, 'a control of the thanks'],
-    said: ['Thank you!'],
+    said: [/^Thank you!/],
     steady: true,
   },
   {

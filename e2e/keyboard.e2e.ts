@@ -443,7 +443,7 @@ const ESCAPES: EscapeCase[] = [
     open: async (page) => {
       await page.keyboard.press('Enter');
       await page.getByTestId('sticker-panel').waitFor(wait);
-      await tabTo(page, named('Emoji', 'tab'), 'the Emoji tab', 20);
+      await tabRowTo(page, 'Emoji');
     },
     gone: (page) => page.getByRole('button', { name: 'Keyboard', exact: true }).waitFor({ state: 'detached', ...wait }),
   },

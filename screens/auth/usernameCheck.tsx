@@ -1,6 +1,6 @@
 // Whether a typed nickname can be taken: the local rules at once, the service 350 ms after the
 // typing stops, and one line under the field that says so.
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
@@ -9,7 +9,7 @@ import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
 import { useFieldHint, type FieldHint } from '@/ui/fieldHint';
 import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { sayAside } from '@/ui/SaidAside';
+import { LiveRegion } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -91,18 +91,16 @@ export function useUsernameHint(status: UsernameStatus, hint?: string): FieldHin
   return useFieldHint(usernameLine(status, t, hint).text);
 }
 
-/** The line under a nickname field; the check's answer is also said, once it comes. */
+/** The line under a nickname field, a polite region: the check's answer is said as it comes. */
 export function UsernameStatusLine({ status, hint, nativeID }: { status: UsernameStatus; hint?: string; nativeID?: string }) {
   const styles = useStyles();
   const t = useT();
   const { text, tone } = usernameLine(status, t, hint);
-  const answered = status.state !== 'empty' && status.state !== 'current' && status.state !== 'checking';
-  useEffect(() => {
-    if (answered) sayAside(text);
-  }, [answered, text]);
   return (
-    <Text nativeID={nativeID} style={[styles.line, tone === 'ok' ? { color: AVAILABLE_GREEN } : tone === 'danger' ? styles.danger : null]}>
-      {text}
-    </Text>
+    <LiveRegion>
+      <Text nativeID={nativeID} style={[styles.line, tone === 'ok' ? { color: AVAILABLE_GREEN } : tone === 'danger' ? styles.danger : null]}>
+        {text}
+      </Text>
+    </LiveRegion>
   );
 }

@@ -60,7 +60,7 @@ export function FeedbackScreen() {
       feedback.success();
       setDone(true);
       // The focus goes on into the thanks, to their title: the thanks themselves are said.
-      sayAside(t('feedback.thanks'));
+      sayAside(`${t('feedback.thanks')} ${t('feedback.thanksMessage')}`);
     } catch {
       feedback.warning();
       setFailed(true);
