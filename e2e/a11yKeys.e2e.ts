@@ -677,6 +677,7 @@ const AFTER_KEYS: AfterKeys[] = [
           await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 10);
           await page.keyboard.press('Enter');
           await page.getByText('Thank you!', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await page.waitForTimeout(600);
         },
       };
     },
@@ -1063,8 +1064,10 @@ const AFTER_KEYS: AfterKeys[] = [
             await keys.focusComes(page, keys.named('Message', 'textarea'), 'the composer with the text');
             await page.keyboard.press('End');
             await page.keyboard.type(', changed');
+            await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
             await page.keyboard.press('Enter');
             await until(() => bodies(c.chat).includes('Mine to change, changed'), 'the edit at the service');
+            await until(async () => (await keys.heard(page)).includes(words), `“${words}” said`, 3000).catch(() => undefined);
             return;
           }
           await page.getByText('Forward to…', { exact: true }).filter({ visible: true }).first().waitFor(wait);
@@ -1073,7 +1076,7 @@ const AFTER_KEYS: AfterKeys[] = [
           await keys.tabTo(page, keys.named(/^Forward/, 'button'), 'the forward button', 30);
           await page.keyboard.press('Enter');
           await until(() => bodies(c.group).includes('Hello from Bob'), 'the forward in the group');
-          await page.waitForTimeout(600);
+          await until(async () => (await keys.heard(page)).includes(words), `“${words}” said`, 3000).catch(() => undefined);
         },
       };
     },
@@ -1119,16 +1122,15 @@ const AFTER_KEYS: AfterKeys[] = [
         keys: async (page) => {
           try {
             await keys.tabTo(page, keys.named('Message', 'textarea'), 'the composer', 60);
+            // The header's name and status line, as drawn.
+            const typingShown = async () =>
+              (await page.locator('[data-screen-title]').filter({ visible: true }).first().innerText()).includes('typing…');
             for (let i = 0; i < 3; i += 1) {
               typing(true);
-              await page.getByText('typing…', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+              await until(typingShown, 'the header says typing…');
               await page.waitForTimeout(1200);
               typing(false);
-              await page
-                .getByText('typing…', { exact: true })
-                .filter({ visible: true })
-                .first()
-                .waitFor({ state: 'hidden', ...wait });
+              await until(async () => !(await typingShown()), 'the header says it no more');
               await page.waitForTimeout(1200);
             }
           } finally {
