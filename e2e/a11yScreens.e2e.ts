@@ -13,7 +13,7 @@ import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { hiddenStops, named, tabTo } from './keys';
 import { photoPng, pickFromGallery } from './photo';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone, until } from './session';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
 import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
@@ -21,7 +21,10 @@ import { seedEveryKind } from '../devservice/seeds';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
 
-const e2e = webEditionForFile({ media: true });
+const e2e = webEditionForFile({
+  media: true,
+  allow: [{ url: /\/v1\/usage$/, status: 429, why: 'more pages than the usage limit of one address' }],
+});
 const wait = { timeout: SCREEN_WAIT_MS };
 const HOUR = 3_600_000;
 
@@ -726,6 +729,19 @@ test('a screen reader hears who wrote a message, what each control is and in wha
       keys: (page) => oneStopOfTabs(page, page.getByTestId('sticker-panel')),
     },
     {
+      screen: 'custom status emoji picker',
+      reach: async (page) => {
+        await go('/custom-status', 'Custom status');
+        await button(page, 'Choose an emoji').first().click();
+        await page.getByRole('dialog').filter({ visible: true }).first().waitFor(wait);
+      },
+      holds: [{ role: 'tab', name: /./, within: { role: 'tablist' } }],
+      keys: async (page) => {
+        await oneStopOfTabs(page, page.getByRole('dialog').filter({ visible: true }).first());
+        await page.keyboard.press('Escape');
+      },
+    },
+    {
       screen: 'shared media tabs',
       reach: () => go(`/user/${bob.user.id}`, 'Bob Names'),
       holds: [{ role: 'tab', name: /./, within: { role: 'tablist' } }],
@@ -943,86 +959,6 @@ test('the story compose and the story viewer: their fields are named, the compos
     await p.snapshot('a11y-story-names-viewer');
   });
   assert.deepEqual(missing, [], 'names and stops not found');
-});
-
-/** A page of the browser's tab: its title. */
-interface TabTitleRow {
-  what: string;
-  reach: (page: Page) => Promise<void>;
-  title: string | RegExp;
-}
-
-test('the tab’s title names the screen shown, the unread count before it, signed out and in', { timeout: 300_000 }, async () => {
-  const { service, url } = e2e.web;
-  const { ann, bob, world, chat } = contactsPair(service, 'Tabs');
-  world.post(chat, bob.user.id, { body: 'Unread from Bob', createdAt: Date.now() - 60_000 });
-  const group = world.createRoom('group', ann.user.id, 'Tabs group', [bob.user.id]);
-  const p = await openPage(e2e.browser, url);
-  const { page } = p;
-  await page.context().grantPermissions(['notifications'], { origin: url });
-  const go = async (path: string, ready: string | RegExp) => {
-    await page.goto(`${url}${path}`, { waitUntil: 'load' });
-    await shown(page, ready);
-    await splashGone(page);
-  };
-  const anyCount = (title: string) => new RegExp(`^(\\(\\d+\\) )?${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-  const rows: TabTitleRow[] = [
-    { what: 'the welcome page', reach: () => go('/', 'Welcome to Velnor'), title: 'Welcome to Velnor' },
-    {
-      what: 'the log-in screen, opened from it',
-      reach: async (page) => {
-        await button(page, 'Log in').first().click();
-        await shown(page, 'Welcome back');
-      },
-      title: 'Welcome back',
-    },
-    {
-      what: 'the chat list with an unread message',
-      reach: async (page) => {
-        await seedSession(page, ann.refreshToken);
-        await go('/chats', 'Unread from Bob');
-        await until(async () => /^\(\d+\) /.test(await page.title()), 'the unread count in the tab', 15_000);
-      },
-      title: '(1) Chats',
-    },
-    {
-      what: 'a chat, opened from its row',
-      reach: async (page) => {
-        await page.getByText('Unread from Bob', { exact: true }).filter({ visible: true }).first().click();
-        await page.getByTestId('message-list').waitFor(wait);
-      },
-      title: anyCount(bob.user.displayName),
-    },
-    {
-      what: 'the chat list again, by the way back',
-      reach: async (page) => {
-        await button(page, 'Go back').first().click();
-        await shown(page, 'Tabs group');
-      },
-      title: anyCount('Chats'),
-    },
-    { what: 'the settings tab', reach: () => go('/profile', 'Privacy'), title: anyCount(ann.user.displayName) },
-    { what: 'a settings page', reach: () => go('/privacy', 'Blocked users'), title: anyCount('Privacy') },
-    { what: 'a sheet', reach: () => go('/new-message', bob.user.displayName), title: anyCount('New message') },
-    { what: 'a screen whose bar draws no title', reach: () => go('/edit-profile', 'Change photo'), title: anyCount('Edit profile') },
-    { what: 'a group’s page', reach: () => go(`/room/${encodeURIComponent(group.id)}`, 'Group settings'), title: anyCount('Tabs group') },
-    { what: 'a group’s settings', reach: () => go(`/room-edit/${encodeURIComponent(group.id)}`, 'Group type'), title: anyCount('Tabs group') },
-  ];
-  const wrong: Record<string, string> = {};
-  await withScreenshotOnFailure(p, 'a11y-tab-titles', async () => {
-    for (const row of rows) {
-      await row.reach(page);
-      const matches = async () => {
-        const now = await page.title();
-        return typeof row.title === 'string' ? now === row.title : row.title.test(now);
-      };
-      await until(matches, `the tab's title on ${row.what}`, 4000).catch(() => undefined);
-      const now = await page.title();
-      console.log(`${row.what}: ${JSON.stringify(now)}`);
-      if (!(await matches())) wrong[row.what] = now;
-    }
-  });
-  assert.deepEqual(wrong, {}, 'tabs titled otherwise than the screen shown');
 });
 
 /** Where a field stands and what its hint line says. */

@@ -5,13 +5,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { contactsPair } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { openSignedIn, splashGone, until } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone, until } from './session';
 import { APP_PATHS, appPathOf, ROUTE_FILES, type DynamicPath } from '../app/routeTable';
 import { callAs } from '../devservice/testing';
 
-const e2e = webEditionForFile({ media: true });
+const e2e = webEditionForFile({
+  media: true,
+  allow: [
+    { url: /\/v1\/usage$/, status: 429, why: 'more pages than the usage limit of one address' },
+    { url: /\/v1\/stickers\/packs\/(no_such_set|none)$/, status: 404, why: 'the sticker set routes opened at a set that does not exist' },
+    { url: /\/v1\/links\/nocode$/, status: 404, why: 'the join route opened at a code that does not exist' },
+  ],
+});
+
+const wait = { timeout: SCREEN_WAIT_MS };
+const shown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor(wait);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Routes that open only on what another screen hands them: at their bare address they go back or show nothing. */
 const HANDED: Readonly<Record<string, string>> = {
@@ -51,8 +69,14 @@ test('every route of the table opened at its address names its screen in the tab
   const channel = (
     await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Routes channel', description: '', memberIds: [bob.user.id] })
   ).body as { id: string };
+  // The channel's posts have comments, in a group of its discussion.
+  const talk = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Routes talk', description: '', memberIds: [] }))
+    .body as { id: string };
+  await callAs(service, accessToken, 'PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
   // The channel takes messages from its subscribers: a thread with one opens.
   await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e routes' }).accessToken;
+  await callAs(service, bobToken, 'POST', `/inbox/${channel.id}/mine`, { body: 'A word for the channel' });
   const post = (await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'A post', clientId: 'e2e-routes-post' }))
     .body as {
     id: string;
@@ -118,3 +142,87 @@ test('every route of the table opened at its address names its screen in the tab
   }
   assert.deepEqual(untitled, {}, 'routes whose tab does not name the screen shown');
 });
+
+/** A page of the browser's tab: its title. */
+interface TabTitleRow {
+  what: string;
+  reach: (page: Page) => Promise<void>;
+  title: string | RegExp;
+}
+
+test(
+  'the tab’s title follows the screen shown, the unread count before it, signed out and in, by taps and addresses',
+  { timeout: 300_000 },
+  async () => {
+    const { service, url } = e2e.web;
+    const { ann, bob, world, chat } = contactsPair(service, 'Tabs');
+    world.post(chat, bob.user.id, { body: 'Unread from Bob', createdAt: Date.now() - 60_000 });
+    const group = world.createRoom('group', ann.user.id, 'Tabs group', [bob.user.id]);
+    const p = await openPage(e2e.browser, url);
+    const { page } = p;
+    await page.context().grantPermissions(['notifications'], { origin: url });
+    const go = async (path: string, ready: string | RegExp) => {
+      await page.goto(`${url}${path}`, { waitUntil: 'load' });
+      await shown(page, ready);
+      await splashGone(page);
+    };
+    const anyCount = (title: string) => new RegExp(`^(\\(\\d+\\) )?${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    const rows: TabTitleRow[] = [
+      { what: 'the welcome page', reach: () => go('/', 'Welcome to Velnor'), title: 'Welcome to Velnor' },
+      {
+        what: 'the log-in screen, opened from it',
+        reach: async (page) => {
+          await button(page, 'Log in').first().click();
+          await shown(page, 'Welcome back');
+        },
+        title: 'Welcome back',
+      },
+      {
+        what: 'the chat list with an unread message',
+        reach: async (page) => {
+          await seedSession(page, ann.refreshToken);
+          await go('/chats', 'Unread from Bob');
+          await until(async () => /^\(\d+\) /.test(await page.title()), 'the unread count in the tab', 15_000);
+        },
+        title: '(1) Chats',
+      },
+      {
+        what: 'a chat, opened from its row',
+        reach: async (page) => {
+          await page.getByText('Unread from Bob', { exact: true }).filter({ visible: true }).first().click();
+          await page.getByTestId('message-list').waitFor(wait);
+        },
+        title: anyCount(bob.user.displayName),
+      },
+      {
+        what: 'the chat list again, by the way back',
+        reach: async (page) => {
+          await button(page, 'Go back').first().click();
+          await shown(page, 'Tabs group');
+        },
+        title: anyCount('Chats'),
+      },
+      { what: 'the settings tab', reach: () => go('/profile', 'Privacy'), title: anyCount(ann.user.displayName) },
+      { what: 'a settings page', reach: () => go('/privacy', 'Blocked users'), title: anyCount('Privacy') },
+      { what: 'a sheet', reach: () => go('/new-message', bob.user.displayName), title: anyCount('New message') },
+      { what: 'a screen whose bar draws no title', reach: () => go('/edit-profile', 'Change photo'), title: anyCount('Edit profile') },
+      { what: 'a group’s page', reach: () => go(`/room/${encodeURIComponent(group.id)}`, 'Group settings'), title: anyCount('Tabs group') },
+      { what: 'a group’s settings', reach: () => go(`/room-edit/${encodeURIComponent(group.id)}`, 'Group type'), title: anyCount('Tabs group') },
+    ];
+    const wrong: Record<string, string> = {};
+    await withScreenshotOnFailure(p, 'a11y-tab-titles', async () => {
+      for (const row of rows) {
+        await row.reach(page);
+        const matches = async () => {
+          const now = await page.title();
+          return typeof row.title === 'string' ? now === row.title : row.title.test(now);
+        };
+        await until(matches, `the tab's title on ${row.what}`, 4000).catch(() => undefined);
+        const now = await page.title();
+        console.log(`${row.what}: ${JSON.stringify(now)}`);
+        if (!(await matches())) wrong[row.what] = now;
+      }
+    });
+    assert.deepEqual(wrong, {}, 'tabs titled otherwise than the screen shown');
+  },
+);

@@ -33,7 +33,7 @@ export function shownScreenTitle(doc: Document): string | null {
 }
 
 /** Puts `name` in the tab's title, behind the unread count that leads it. */
-export function nameTab(doc: Document, name: string): void {
+function nameTab(doc: Document, name: string): void {
   const next = (BADGE.exec(doc.title)?.[0] ?? '') + name;
   if (doc.title !== next) doc.title = next;
 }
