@@ -1140,8 +1140,9 @@ const AFTER_KEYS: AfterKeys[] = [
       };
     },
     focus: [keys.named('Message', 'textarea'), 'the composer'],
-    said: ['typing…'],
-    once: ['typing…', 'online'],
+    // Said with whose it is ("Bob Typing, typing…"); once, however often the other person starts again.
+    said: [/(^|, )typing…\s*$/],
+    once: [/(^|, )typing…\s*$/, /(^|, )online\s*$/],
   },
 ];
 

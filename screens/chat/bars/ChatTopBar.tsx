@@ -12,7 +12,7 @@ import { Glass } from '@/ui/Button';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { useEscape } from '@/ui/escapeKey';
-import { faceLabel } from '@/ui/faceName';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { SearchField } from '@/ui/Field';
 import { holdFocus } from '@/ui/focusReturn';
 import { BackAction, HeaderAction } from '@/ui/HeaderActions';
@@ -134,7 +134,7 @@ export function ChatTopBar() {
             </View>
           </Glass>
         </Pressable>
-        {!chat.saved ? <StatusSaid status={p.status.text} /> : null}
+        {!chat.saved ? <StatusSaid name={p.name} status={p.status.text} /> : null}
       </View>
       <View style={[side, styles.sideSlotEnd]}>
         {p.searchable !== false ? (
@@ -169,7 +169,11 @@ export function ChatTopBar() {
   );
 }
 
-/** The status line's changes, told politely: once each, not at every typing event that flips it back and forth. */
-function StatusSaid({ status }: { status: string }) {
-  return <LiveText text={useSaidOnce(status)} testID="chat-status-said" />;
+/**
+ * The status line's changes, told politely with whose they are: once each, not at every typing event that flips it
+ * back and forth.
+ */
+function StatusSaid({ name, status }: { name: string; status: string }) {
+  const words = useSaidOnce(status);
+  return <LiveText text={words ? rowName(name, words) : ''} testID="chat-status-said" />;
 }
