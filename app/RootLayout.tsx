@@ -15,6 +15,7 @@ import { useLanguageBootstrap } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
 import { installLinkKeys } from '@/ui/linkKeys';
 import { installSpacePress } from '@/ui/spacePress';
+import { installTabTitle } from '@/ui/tabTitle';
 import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';
@@ -41,10 +42,12 @@ export function RootLayout() {
     const undoSpace = installSpacePress();
     const undoRing = installFocusRing();
     const undoInView = installFocusInView();
+    const undoTitle = installTabTitle();
     return () => {
       undoSpace();
       undoRing();
       undoInView();
+      undoTitle();
     };
   }, []);
 

@@ -12,7 +12,7 @@ import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, u
 import { postPhotoStory } from './storySeed';
 import { accountState } from '../devservice/areas/accountState';
 import { folderBookOf } from '../devservice/areas/folders';
-import { callAs } from '../devservice/testing';
+import { callAs, openSocket } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -113,11 +113,12 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('sticker-panel');
     await panel.waitFor(wait);
-    // The panel opens on its stickers: Space on the Emoji tab turns it, as on any tab.
-    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Emoji', 'the Emoji tab');
+    // The panel opens on its stickers: Space on the Emoji tab turns it, as on any tab. Each row of tabs is one stop
+    // of Tab, on its chosen tab: the arrows reach the others.
+    await keys.tabRowTo(page, 'Emoji');
     await page.keyboard.press('Space');
     await page.getByRole('tab', { name: 'Emoji', selected: true }).waitFor(wait);
-    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Smileys', 'the smileys tab', 10);
+    await keys.tabRowTo(page, 'Smileys', 4);
     await page.keyboard.press('Enter');
     await page.getByTestId('emoji-😀').waitFor(wait);
 
@@ -508,6 +509,8 @@ interface AfterKeys {
   focus: [(f: keys.Focused) => boolean, string];
   /** What was said, in this order (other words may come between). */
   said: (string | RegExp)[];
+  /** Words said no more than once, however often what they tell comes back. */
+  once?: (string | RegExp)[];
   /** A case known to fail for the reason given: it runs and says what it found, but does not fail the test. */
   todo?: string;
   /** The focus never falls to the page, however briefly, while the keys run on the page they started on. */
@@ -674,12 +677,13 @@ const AFTER_KEYS: AfterKeys[] = [
           await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 10);
           await page.keyboard.press('Enter');
           await page.getByText('Thank you!', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await page.waitForTimeout(600);
         },
       };
     },
-    // The thanks take the form's place: the focus goes on into them.
+    // The thanks take the form's place: the focus goes on into them, and they are said.
     focus: [(f) => f.onScreen, 'a control of the thanks'],
-    said: [],
+    said: [/^Thank you!/],
     steady: true,
   },
   {
@@ -838,7 +842,8 @@ const AFTER_KEYS: AfterKeys[] = [
       };
     },
     focus: [keys.named(after, 'article'), where],
-    said: [],
+    // The message goes from the list: that it was deleted is said.
+    said: answer === 'Enter' ? ['Message deleted'] : [],
   })),
   {
     what: 'a privacy choice saved by the arrows',
@@ -1035,6 +1040,110 @@ const AFTER_KEYS: AfterKeys[] = [
     focus: [keys.named('Chats', 'heading'), 'the chat list’s title'],
     said: [],
   },
+  // What a screen reader hears where the screen itself changes little or goes away.
+  ...(
+    [
+      ['a message forwarded to a group from its menu', 'Forward', 'Message forwarded'],
+      ['a message edited from its menu', 'Edit', 'Message edited'],
+    ] as const
+  ).map(([what, item, words]): AfterKeys => ({
+    what,
+    open: async () => {
+      const c = twoContacts(item === 'Edit' ? 'Edits' : 'Forwards');
+      const p = await heardAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, (page) => page.getByText('Mine to change', { exact: true }));
+      const bodies = (chat: typeof c.chat) => c.world.visible(chat, c.bob.user.id).map((m) => m.body);
+      return {
+        p,
+        keys: async (page) => {
+          await toMessage(page, item === 'Edit' ? /^You, Mine to change, / : /^Bob \w+, Hello from Bob, /);
+          await page.keyboard.press('Shift+F10');
+          await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+          await menuTo(page, item);
+          await page.keyboard.press('Enter');
+          if (item === 'Edit') {
+            await keys.focusComes(page, keys.named('Message', 'textarea'), 'the composer with the text');
+            await page.keyboard.press('End');
+            await page.keyboard.type(', changed');
+            await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+            await page.keyboard.press('Enter');
+            await until(() => bodies(c.chat).includes('Mine to change, changed'), 'the edit at the service');
+            await until(async () => (await keys.heard(page)).includes(words), `“${words}” said`, 3000).catch(() => undefined);
+            return;
+          }
+          await page.getByText('Forward to…', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named(new RegExp(`^${c.group.title}`), 'button'), 'the group in the picker', 30);
+          await page.keyboard.press('Space');
+          await keys.tabTo(page, keys.named(/^Forward/, 'button'), 'the forward button', 30);
+          await page.keyboard.press('Enter');
+          await until(() => bodies(c.group).includes('Hello from Bob'), 'the forward in the group');
+          await until(async () => (await keys.heard(page)).includes(words), `“${words}” said`, 3000).catch(() => undefined);
+        },
+      };
+    },
+    focus: item === 'Edit' ? [keys.named('Message', 'textarea'), 'the composer'] : [(f) => f.onScreen, 'a control of the chat'],
+    said: [words],
+  })),
+  {
+    what: 'a nickname typed at sign-up: free, then taken',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'tia.taken@example.com', username: 'tia_taken', displayName: 'Tia Taken' });
+      const p = await openPage(e2e.browser, e2e.web.url, { initScript: keys.HEARD });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      return {
+        p,
+        keys: async () => {
+          await keys.tabTo(page, keys.named('Create an account', 'button'), 'Create an account', 30);
+          await page.keyboard.press('Enter');
+          await page.getByText('Get started', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Nickname'), 'the nickname field', 20);
+          await page.keyboard.type('tia_free');
+          await page.getByText('This nickname is free', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          for (let i = 0; i < 'free'.length; i += 1) await page.keyboard.press('Backspace');
+          await page.keyboard.type('taken');
+          await page.getByText('This nickname isn’t available', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await page.waitForTimeout(400);
+        },
+      };
+    },
+    focus: [keys.named('Nickname'), 'the nickname field'],
+    said: ['This nickname is free', 'This nickname isn’t available'],
+  },
+  {
+    what: 'the other person typing on and off: the chat’s status said once',
+    open: async () => {
+      const c = twoContacts('Typing');
+      const p = await heardAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, (page) => page.getByText('Mine to change', { exact: true }));
+      const bob = await openSocket(e2e.web.service, e2e.web.service.tokens.startSession(c.bob.user.id, { name: 'e2e typing' }).accessToken);
+      const typing = (on: boolean) => bob.ws.send(JSON.stringify({ type: 'typing', chatId: c.chat.id, typing: on }));
+      return {
+        p,
+        keys: async (page) => {
+          try {
+            await keys.tabTo(page, keys.named('Message', 'textarea'), 'the composer', 60);
+            // The header's name and status line, as drawn.
+            const typingShown = async () =>
+              (await page.locator('[data-screen-title]').filter({ visible: true }).first().innerText()).includes('typing…');
+            for (let i = 0; i < 3; i += 1) {
+              typing(true);
+              await until(typingShown, 'the header says typing…');
+              await page.waitForTimeout(1200);
+              typing(false);
+              await until(async () => !(await typingShown()), 'the header says it no more');
+              await page.waitForTimeout(1200);
+            }
+          } finally {
+            bob.close();
+          }
+        },
+      };
+    },
+    focus: [keys.named('Message', 'textarea'), 'the composer'],
+    // Said with whose it is ("Bob Typing, typing…"); once, however often the other person starts again.
+    said: [/(^|, )typing…\s*$/],
+    once: [/(^|, )typing…\s*$/, /(^|, )online\s*$/],
+  },
 ];
 
 /** Whether `said` holds every one of `wanted` in its order. */
@@ -1069,6 +1178,10 @@ test('after ordinary keys the focus is on the control a person goes on with, and
       await p.snapshot(name);
       const said = await keys.heard(page);
       if (!saidInOrder(said, c.said)) faults.push(`said ${JSON.stringify(said)}, wanted ${JSON.stringify(c.said.map(String))} in order`);
+      for (const w of c.once ?? []) {
+        const times = said.filter((x) => (typeof w === 'string' ? x.trim() === w : w.test(x))).length;
+        if (times > 1) faults.push(`${String(w)} said ${times} times`);
+      }
       console.log(`${c.what}: focus on ${JSON.stringify(await keys.focused(page))}; said ${JSON.stringify(said)}`);
       if (faults.length > 0 && c.todo) console.log(`todo, ${c.what} (${c.todo}): ${faults.join('; ')}`);
       else if (faults.length > 0) found[c.what] = faults.join('; ');
@@ -1484,7 +1597,7 @@ const KEY_ROWS: KeysRow[] = [
       await toMessage(page, /^You, in reply to .*Worth quoting, The answer, /);
       await page.keyboard.press('Tab');
     },
-    focus: ['its quote, a link named by what it quotes', keys.named(/^in reply to Bob .*: Worth quoting$/, 'link')],
+    focus: ['its quote, a link named by what it shows: who wrote it and what', keys.named(/^Bob \S+\s+Worth quoting$/, 'link')],
     back: ['the reply', keys.named(/^You, in reply to .*Worth quoting, The answer, /, 'article')],
   },
   {
@@ -1504,7 +1617,7 @@ const KEY_ROWS: KeysRow[] = [
       await toMessage(page, /^Incoming call, /);
       await page.keyboard.press('Tab');
     },
-    focus: ['the card, named by the call it places', keys.named(/^Call Bob \S+, Incoming call, /, 'button')],
+    focus: ['the card, named by what it shows, then by the call it places', keys.named(/^Incoming call, .*, Call Bob \S+$/, 'button')],
     back: ['the call record', keys.named(/^Incoming call, /, 'article')],
   },
   {

@@ -21,7 +21,10 @@ import { seedEveryKind } from '../devservice/seeds';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
 
-const e2e = webEditionForFile({ media: true });
+const e2e = webEditionForFile({
+  media: true,
+  allow: [{ url: /\/v1\/usage$/, status: 429, why: 'more pages than the usage limit of one address' }],
+});
 const wait = { timeout: SCREEN_WAIT_MS };
 const HOUR = 3_600_000;
 
@@ -386,6 +389,31 @@ async function oneStopOfArrows(page: Page, name: string, chooses = false): Promi
   assert.equal(after, 1, 'one stop still, on the choice the arrows made');
 }
 
+/**
+ * Every row of tabs in `scope` is one stop of Tab, at its chosen tab, and the arrows move the focus along it without
+ * choosing.
+ */
+async function oneStopOfTabs(page: Page, scope: ReturnType<Page['locator']>): Promise<void> {
+  const rows = (await scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('[role=tablist]')]
+      .filter((l) => l.getClientRects().length > 0 && !l.closest('[inert]'))
+      .map((l) => {
+        const tabs = [...l.querySelectorAll<HTMLElement>('[role=tab]')].filter((t) => t.getClientRects().length > 0);
+        return { count: tabs.length, stops: tabs.filter((t) => t.tabIndex >= 0).map((t) => t.getAttribute('aria-label') ?? t.innerText) };
+      }),
+  )) as { count: number; stops: string[] }[];
+  assert.ok(rows.length > 0, 'a row of tabs');
+  for (const row of rows)
+    if (row.count > 1) assert.equal(row.stops.length, 1, `one stop of Tab in a row of ${row.count} tabs: ${row.stops.join(', ')}`);
+  const chosen = scope.getByRole('tab', { selected: true }).last();
+  await chosen.focus();
+  const was = await focused(page);
+  await page.keyboard.press('ArrowRight');
+  const now = await focused(page);
+  assert.ok(now.startsWith('tab') && now !== was, `the arrows move on from ${was}: ${now}`);
+  assert.equal(await chosen.getAttribute('aria-selected'), 'true', 'the arrows choose nothing');
+}
+
 test('a screen reader hears who wrote a message, what each control is and in what state', { timeout: 600_000 }, async () => {
   const { service } = e2e.web;
   const ann = person(service, 'Ann Names');
@@ -481,10 +509,10 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         // The quote line as the bubble draws it, and "edited" before the time as the meta line shows it.
         { role: 'article', name: new RegExp(`^Bob Names, in reply to You: Mine to edit, Seen that, ${clock}$`) },
         { role: 'article', name: new RegExp(`^Bob Names, A typo here, edited ${clock}$`) },
-        // A call record is a row named by what its card shows: its title, then the line under it; its card says the
-        // call it places first.
+        // A call record is a row named by what its card shows: its title, then the line under it; its card begins
+        // with what it shows too, then says the call it places.
         { role: 'article', name: new RegExp(`^Incoming call, ${clock} · 1:15$`) },
-        { role: 'button', name: new RegExp(`^Call Bob Names, Incoming call, ${clock} · 1:15$`) },
+        { role: 'button', name: new RegExp(`^Incoming call, ${clock} · 1:15, Call Bob Names$`) },
         { role: 'button', name: '👍 1', pressed: true },
         { role: 'radio', name: 'Pizza', within: { role: 'radiogroup', name: 'Where do we eat?' } },
       ],
@@ -672,6 +700,53 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         await page.getByRole('heading', { name: 'Recent errors' }).first().click();
         await tabTo(page, named('Recent errors', 'region'), 'the list of problems');
       },
+    },
+    // A toggle that renames itself says its state too: Mute, then Unmute pressed.
+    ...(
+      [
+        ['group info’s Mute tile', () => go(`/room/${encodeURIComponent(group.id)}`, 'Names group')],
+        ['channel’s Mute in its bar', () => go(`/chat/${encodeURIComponent(channel.id)}`, 'Corals in bloom')],
+      ] as const
+    ).map(([screen, reach]): Holds => ({
+      screen,
+      reach,
+      holds: [{ role: 'button', name: 'Mute', pressed: false }],
+      keys: async (page) => {
+        await button(page, 'Mute').first().click();
+        await locate(page, { role: 'button', name: 'Unmute', pressed: true }).waitFor(wait);
+        await button(page, 'Unmute').first().click();
+        await locate(page, { role: 'button', name: 'Mute', pressed: false }).waitFor(wait);
+      },
+    })),
+    // Each row of tabs is one stop of Tab, on its chosen tab, and the arrows move along it.
+    {
+      screen: 'emoji panel',
+      reach: async (page) => {
+        await inChat();
+        await button(page, 'Stickers').click();
+        await page.getByTestId('sticker-panel').waitFor(wait);
+      },
+      holds: [{ role: 'tab', name: 'Emoji', within: { role: 'tablist' } }],
+      keys: (page) => oneStopOfTabs(page, page.getByTestId('sticker-panel')),
+    },
+    {
+      screen: 'custom status emoji picker',
+      reach: async (page) => {
+        await go('/custom-status', 'Custom status');
+        await button(page, 'Choose an emoji').first().click();
+        await page.getByRole('dialog').filter({ visible: true }).first().waitFor(wait);
+      },
+      holds: [{ role: 'tab', name: /./, within: { role: 'tablist' } }],
+      keys: async (page) => {
+        await oneStopOfTabs(page, page.getByRole('dialog').filter({ visible: true }).first());
+        await page.keyboard.press('Escape');
+      },
+    },
+    {
+      screen: 'shared media tabs',
+      reach: () => go(`/user/${bob.user.id}`, 'Bob Names'),
+      holds: [{ role: 'tab', name: /./, within: { role: 'tablist' } }],
+      keys: (page) => oneStopOfTabs(page, page.locator('body')),
     },
     {
       // Last: the app stays in German from here on.
@@ -886,3 +961,157 @@ test('the story compose and the story viewer: their fields are named, the compos
   });
   assert.deepEqual(missing, [], 'names and stops not found');
 });
+
+/** Where a field stands and what its hint line says. */
+interface HintRow {
+  what: string;
+  reach: (page: Page) => Promise<void>;
+  /** The field, by its name (or test id). */
+  field: (page: Page) => ReturnType<Page['locator']>;
+  hint: string | RegExp;
+}
+
+/** The text of what describes `field` (its `aria-describedby`), as a screen reader tells it after the name. */
+const describedBy = (field: ReturnType<Page['locator']>) =>
+  field.evaluate((el) =>
+    (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
+
+test('a field with a hint line under it is described by it, the nickname’s line by the check’s answer too', { timeout: 300_000 }, async () => {
+  const { service, url } = e2e.web;
+  const { ann, bob } = contactsPair(service, 'Hints');
+  const box = (name: string) => (page: Page) => page.getByRole('textbox', { name, exact: true }).filter({ visible: true }).first();
+  const out = await openPage(e2e.browser, url);
+  const inside = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const go = (page: Page, path: string, ready: string | RegExp) => async () => {
+    await page.goto(`${url}${path}`, { waitUntil: 'load' });
+    await shown(page, ready);
+    await splashGone(page);
+  };
+  const signUp = async (page: Page) => {
+    await go(page, '/', 'Welcome to Velnor')();
+    await button(page, 'Create an account').first().click();
+    await shown(page, 'Get started');
+  };
+  const signedOut: HintRow[] = [
+    { what: 'the sign-up’s nickname', reach: signUp, field: box('Nickname'), hint: /^Letters, numbers and underscores, 3–24 characters\./ },
+    { what: 'the sign-up’s password', reach: async () => undefined, field: box('Password'), hint: 'At least 8 characters.' },
+    {
+      what: 'the sign-up’s nickname, once checked',
+      reach: async (page) => {
+        await box('Nickname')(page).fill('hints_free_name');
+        await shown(page, 'This nickname is free');
+      },
+      field: box('Nickname'),
+      hint: 'This nickname is free',
+    },
+  ];
+  const signedIn: HintRow[] = [
+    { what: 'the nickname editor', reach: (page) => go(page, '/edit-username', 'Save changes')(), field: box('Nickname'), hint: /^Letters, numbers/ },
+    { what: 'the profile’s name', reach: (page) => go(page, '/edit-profile', 'Change photo')(), field: box('First name'), hint: /^Enter your name/ },
+    { what: 'the profile’s about', reach: async () => undefined, field: box('About me'), hint: 'Write a few lines about yourself.' },
+    {
+      what: 'a contact’s note',
+      reach: (page) => go(page, `/edit-contact?id=${bob.user.id}`, 'Delete contact')(),
+      field: box('Note'),
+      hint: 'Only you can see the note.',
+    },
+    {
+      what: 'a new contact’s nickname',
+      reach: (page) => go(page, '/new-contact', 'New contact')(),
+      field: box('Nickname'),
+      hint: /^Enter the exact nickname/,
+    },
+    {
+      what: 'a new sticker set’s link',
+      reach: (page) => go(page, '/sticker-set-new', 'New sticker set')(),
+      field: box('Link name'),
+      hint: /^Starts with a letter/,
+    },
+    {
+      what: 'the cloud password',
+      reach: (page) => go(page, '/privacy-page/cloud', 'Cloud password')(),
+      field: box('New cloud password'),
+      hint: /^At least \d+ characters, different from your account password\.$/,
+    },
+    {
+      what: 'a new channel’s name',
+      reach: async (page) => {
+        await go(page, '/new-room?kind=channel', 'New channel')();
+        await page.getByRole('radio', { name: 'Public' }).first().click();
+      },
+      field: box('name'),
+      hint: /^People find the channel by this name/,
+    },
+    {
+      what: 'a theme’s colour',
+      reach: (page) => go(page, '/appearance-page/themeColor', 'New theme')(),
+      field: (page) => page.getByTestId('hex-field').filter({ visible: true }).first(),
+      hint: /^Pick any color/,
+    },
+    {
+      what: 'a new password',
+      reach: async (page) => {
+        await go(page, '/change-password', 'Change password')();
+        await button(page, 'Send code to my e-mail').first().click();
+      },
+      field: box('New password'),
+      hint: 'Use at least 8 characters.',
+    },
+  ];
+  const wrong: Record<string, string> = {};
+  for (const [p, rows] of [
+    [out, signedOut],
+    [inside, signedIn],
+  ] as const) {
+    await withScreenshotOnFailure(p, 'a11y-hints', async () => {
+      for (const row of rows) {
+        await row.reach(p.page);
+        const field = row.field(p.page);
+        await field.waitFor(wait);
+        const told = await describedBy(field);
+        console.log(`${row.what}: described by ${JSON.stringify(told)}`);
+        if (!(typeof row.hint === 'string' ? told === row.hint : row.hint.test(told))) wrong[row.what] = told;
+      }
+    });
+  }
+  assert.deepEqual(wrong, {}, 'fields not described by their hint lines');
+});
+
+test(
+  'a chat of every kind of message passes axe-core all the way up, each control named first by the words it shows',
+  { timeout: 300_000 },
+  async () => {
+    const { service } = e2e.web;
+    const ann = makeUser(service, { email: 'axe-every-a@example.com', username: 'axe_every_a', displayName: 'Ann Every' });
+    const bob = makeUser(service, { email: 'axe-every-b@example.com', username: 'axe_every_b', displayName: 'Bob Every' });
+    const seeded = seedEveryKind(service, ann.user.id, bob.user.id);
+    const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${seeded.chat.id}`);
+    const { page } = p;
+    const found = new Map<string, string>();
+    await withScreenshotOnFailure(p, 'a11y-every-kind', async () => {
+      const list = page.getByTestId('message-list');
+      await list.waitFor(wait);
+      await splashGone(page);
+      // The list draws the rows near what it shows: each stretch is looked at as it comes, from the newest up.
+      let top = -1;
+      for (let i = 0; i < 30; i += 1) {
+        await page.waitForTimeout(600);
+        for (const f of await axeFindings(page)) for (const t of f.targets) found.set(`${f.id} ${t.replace(/ <.*$/, '')}`, t);
+        await list.hover();
+        await page.mouse.wheel(0, -400);
+        const now = (await page.evaluate(
+          `[...document.querySelectorAll('[data-testid^="message-row-"]')].map((r) => r.getBoundingClientRect().top)[0] ?? 0`,
+        )) as number;
+        if (now === top) break;
+        top = now;
+      }
+    });
+    assert.deepEqual([...found.keys()], [], 'findings of axe-core up the chat');
+  },
+);

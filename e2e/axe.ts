@@ -1,6 +1,6 @@
 // axe-core in the page: the critical and serious findings of its WCAG 2.1 A and AA rules (with its experimental
-// check that a control's name holds the text it shows), the palette's contrast left out as the design's own,
-// counted per screen for the run's output.
+// check of a control's name against the text it shows, held to the name beginning with that text), the palette's
+// contrast left out as the design's own, counted per screen for the run's output.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -29,18 +29,29 @@ export async function axeFindings(page: Page, { targets = false }: { targets?: b
   const found = (await page.evaluate(`axe.run(document, {
       runOnly: { type: 'tag', values: ${JSON.stringify(tags)} },
       rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
-      resultTypes: ['violations'],
-    }).then((r) => r.violations.map((v) => {
-      // axe drops a name's text in parentheses before it looks for the shown text in it: a name that holds
-      // the shown text as it stands, "High quality (HD)" for a mark reading HD, is what the check asks.
-      const nodes = v.id !== 'label-content-name-mismatch' ? v.nodes : v.nodes.filter((n) => {
+      resultTypes: ['violations', 'passes'],
+    }).then((r) => {
+      // axe holds a name right when it contains the words the control shows; a person who says what they see
+      // finds the control only when its name begins with them: every control the check looked at is held to that.
+      // Words only: a picture (an emoji, its variation and joins) and the marks between words are no words.
+      const plain = (s) => (s ?? '').toLowerCase().replace(/[\\p{P}\\p{S}\\p{Extended_Pictographic}\\u{FE0F}\\u{200D}]+/gu, ' ').replace(/\\s+/g, ' ').trim();
+      const nameOf = (el) => el.getAttribute('aria-label') ?? (el.getAttribute('aria-labelledby') ?? '').split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      const rule = 'label-content-name-mismatch';
+      const looked = [...r.violations, ...r.passes].filter((v) => v.id === rule).flatMap((v) => v.nodes);
+      const late = looked.filter((n) => {
         const el = document.querySelector(n.target[0]);
-        const shown = (el?.textContent ?? '').trim().toLowerCase();
-        return !shown || !(el?.getAttribute('aria-label') ?? '').toLowerCase().includes(shown);
+        const shown = plain(el?.innerText);
+        return el && shown && !plain(nameOf(el)).startsWith(shown);
       });
-      return { id: v.id, impact: v.impact, nodes: nodes.length, help: v.help,
-        targets: nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) };
-    }).filter((v) => v.nodes > 0))`)) as Finding[];
+      const others = r.violations.filter((v) => v.id !== rule);
+      const named = late.length === 0 ? [] : [{ id: rule, impact: 'serious', help: 'A control’s name begins with the words it shows', nodes: late }];
+      return [...others, ...named].map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => {
+          const el = document.querySelector(n.target[0]);
+          const said = v.id === rule && el ? ' named ' + JSON.stringify(nameOf(el)) + ' showing ' + JSON.stringify(el.innerText.trim()) : '';
+          return n.target.join(' ') + said + ' ' + n.html.slice(0, 120);
+        }) }));
+    })`)) as Finding[];
   return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
 }
 

@@ -13,7 +13,7 @@ import { byTest, CALL_WAIT_MS, contacts, front, growing, KEEP_PEERS, openCallPag
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { SCREEN_WAIT_MS, type E2eUser } from './session';
+import { SCREEN_WAIT_MS, until, type E2eUser } from './session';
 import { CallBook } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
@@ -90,7 +90,15 @@ test('mute silences the caller until unmute; hold silences the holding page and 
 
     const heard = await rise(b.page, 'energy');
     assert.ok(heard > 0, `the callee hears the caller (${heard})`);
+    // The toggle renames itself and says its state: Mute not pressed, then Unmute pressed.
+    const muteSays = async () => [
+      await byTest(a.page, 'call-mute').getAttribute('aria-label'),
+      await byTest(a.page, 'call-mute').getAttribute('aria-pressed'),
+    ];
+    assert.deepEqual(await muteSays(), ['Mute', 'false']);
     await byTest(a.page, 'call-mute').click();
+    await until(async () => (await muteSays())[0] === 'Unmute', 'the toggle renamed');
+    assert.deepEqual(await muteSays(), ['Unmute', 'true']);
     const muted = await rise(b.page, 'energy');
     const seenWhileMuted = await rise(b.page, 'frames');
     await front(a);

@@ -110,6 +110,15 @@ test('the menu pins and archives, a swipe mutes, and a second page of the accoun
     await page.getByRole('button', { name: 'Mute', exact: true }).first().click({ timeout: SCREEN_WAIT_MS });
     await until(() => view('Quin').muted, 'the service has the mute');
     await rowOf(second.page, 'Quin').getByTestId('muted-mark').waitFor({ timeout: SCREEN_WAIT_MS });
+    // Swiped again, the toggle says Unmute and is pressed; a tap on another row closes it.
+    await rowOf(page, 'Quin').getByTestId('muted-mark').waitFor({ timeout: SCREEN_WAIT_MS });
+    await swipe(cdp, page, 'Quin', -220);
+    await page.getByRole('button', { name: 'Unmute', exact: true, pressed: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    const other = (await rowOf(page, 'Rae').boundingBox())!;
+    const point = { x: other.x + other.width / 2, y: other.y + other.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(async () => Math.round((await rowOf(page, 'Quin').boundingBox())!.x) === 0, 'the open row closed');
 
     // Archive from the menu: the row leaves both lists and the archive row appears.
     await hold(cdp, page, 'Rae');

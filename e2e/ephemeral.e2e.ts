@@ -155,7 +155,7 @@ test('view-once cards show their states on both sides; the web has no guard and 
     await a.snapshot('ephemeral-once-sender');
 
     // Tapping the card: the viewer says Unavailable and the service counts no opening.
-    await b.page.getByRole('button', { name: 'Photo. Open' }).tap();
+    await b.page.getByRole('button', { name: /^Open\. .*\bPhoto$/ }).tap();
     await seen(b.page, 'Unavailable');
     await b.snapshot('ephemeral-once-viewer');
     assert.equal(world.chats.get(chat.id)!.messages.find((m) => m.id === fresh.id)?.openedAt ?? null, null);
@@ -189,7 +189,7 @@ test('in the browser the view-once viewer holds the keyboard: Tab stays in it, a
   });
   const b = await openChat(ann, chat.id);
   await withScreenshotOnFailure(b, 'ephemeral-once-keys', async () => {
-    await b.page.getByRole('button', { name: 'Photo. Open' }).tap();
+    await b.page.getByRole('button', { name: /^Open\. .*\bPhoto$/ }).tap();
     await seen(b.page, 'Unavailable');
     // The chat under the black layer is out of reach: Tab goes round the viewer's own close button.
     const reached: boolean[] = [];

@@ -443,7 +443,7 @@ const ESCAPES: EscapeCase[] = [
     open: async (page) => {
       await page.keyboard.press('Enter');
       await page.getByTestId('sticker-panel').waitFor(wait);
-      await tabTo(page, named('Emoji', 'tab'), 'the Emoji tab', 20);
+      await tabRowTo(page, 'Emoji');
     },
     gone: (page) => page.getByRole('button', { name: 'Keyboard', exact: true }).waitFor({ state: 'detached', ...wait }),
   },
@@ -774,6 +774,9 @@ interface MicRoad {
 
 const HELD = /^Recording\. Up arrow to go on without holding, Escape to cancel\.$/;
 const LOCKED = /^Recording without holding\. Enter to send, Escape to cancel\.$/;
+// The strip goes as the recording ends: its end is said.
+const SENT = /^Voice message sent$/;
+const CANCELLED = /^Voice message cancelled$/;
 /** The recorder's strip is shown, locked (its Cancel) or held (its slide hint). */
 const recorderShown = (page: Page, locked: boolean) =>
   (locked ? page.getByRole('button', { name: 'Cancel recording', exact: true }) : page.getByText('‹ Slide left to cancel')).waitFor(wait);
@@ -790,7 +793,7 @@ const MIC_ROADS: MicRoad[] = [
       await page.keyboard.press('Enter');
     },
     sent: 1,
-    said: [LOCKED],
+    said: [LOCKED, SENT],
   },
   {
     road: 'Up arrow records without holding, Escape cancels',
@@ -801,7 +804,7 @@ const MIC_ROADS: MicRoad[] = [
       await page.keyboard.press('Escape');
     },
     sent: 0,
-    said: [LOCKED],
+    said: [LOCKED, CANCELLED],
   },
   {
     road: 'a held Space locked by Up arrow goes on when let go, and Enter sends it',
@@ -817,7 +820,7 @@ const MIC_ROADS: MicRoad[] = [
       await page.keyboard.press('Enter');
     },
     sent: 1,
-    said: [HELD, LOCKED],
+    said: [HELD, LOCKED, SENT],
   },
   {
     road: 'a held Space cancelled by Escape sends nothing when let go',
@@ -829,7 +832,7 @@ const MIC_ROADS: MicRoad[] = [
       await page.keyboard.up('Space');
     },
     sent: 0,
-    said: [HELD],
+    said: [HELD, CANCELLED],
   },
   {
     road: 'a recording’s length is said as it goes on',
@@ -840,7 +843,7 @@ const MIC_ROADS: MicRoad[] = [
       await page.keyboard.press('Escape');
     },
     sent: 0,
-    said: [LOCKED, /^Recording, 0:05$/],
+    said: [LOCKED, /^Recording, 0:05$/, CANCELLED],
   },
 ];
 

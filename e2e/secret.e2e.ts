@@ -389,7 +389,7 @@ test('a reply, a pin, a voice message transcribed, a view-once photo, both sides
     await pickFromGallery(a.page, { name: 'once.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(90, 90, blue)) });
     await a.page.getByRole('switch', { name: 'View once' }).click({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
-    await b.page.getByRole('button', { name: 'Photo. Open' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: /^Open\. .*\bPhoto$/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(300);
     await b.snapshot('secret-chat-once');
 

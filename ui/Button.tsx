@@ -26,6 +26,8 @@ export interface ButtonProps {
   smallText?: boolean;
   /** In the browser, the control a dialog's focus starts on (its safe answer); see `FIRST_FOCUS`. */
   firstFocus?: boolean;
+  /** A toggle's state (a chat muted): pressed or not; absent on an ordinary button. */
+  pressed?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -39,6 +41,7 @@ export function Button({
   compact = false,
   smallText = false,
   firstFocus = false,
+  pressed: on,
   style,
 }: ButtonProps) {
   const theme = useTheme();
@@ -79,8 +82,9 @@ export function Button({
       disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      accessibilityState={{ disabled: disabled || loading, busy: loading, ...(on === undefined ? null : { selected: on }) }}
       aria-disabled={disabled || loading}
+      {...(on === undefined ? null : { 'aria-pressed': on })}
       aria-busy={loading}
       {...(firstFocus ? FIRST_FOCUS : null)}
       style={({ pressed }) => [

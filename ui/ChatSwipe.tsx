@@ -8,6 +8,7 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValu
 import { feedback } from '@/features/feedback';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
+import { pressedState } from './ariaState';
 import { Icon, type IconName } from './Icon';
 import { swipeCloses, swipeDragBegins, swipeGone, swipeOpens, type SwipeHandle } from './swipeRows';
 import { Text } from './Text';
@@ -26,6 +27,8 @@ export interface SwipeAction {
   icon: IconName;
   color: string;
   onPress: () => void;
+  /** A toggle's state (the chat muted): pressed or not. */
+  pressed?: boolean;
 }
 
 export interface ChatSwipeProps {
@@ -95,7 +98,13 @@ function Cell({
     return { opacity: r.opacity, transform: [{ scale: r.scale }] };
   });
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={() => onAction(action)} style={styles.cell}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      {...(action.pressed === undefined ? null : pressedState(action.pressed))}
+      onPress={() => onAction(action)}
+      style={styles.cell}
+    >
       <Animated.View style={[styles.pill, { backgroundColor: action.color }, look]}>
         <Icon name={action.icon} size={24} color={colors.onAccent} />
       </Animated.View>

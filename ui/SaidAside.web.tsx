@@ -6,6 +6,11 @@ import { UNCOVERED_ATTR } from './layerFocus';
 
 let region: HTMLElement | null = null;
 
+// A region born with its words tells nothing: words for a region just made come a moment after it.
+const FIRST_WORDS_MS = 120;
+/** How long words told by `sayAside` stay in the region: long enough for a reader to take them. */
+const TOLD_KEPT_MS = 3000;
+
 /** The one region, made the first time it is needed and kept: a region born with its words would tell nothing. */
 function asideRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -32,4 +37,17 @@ export function SaidAside({ text }: { text: string }): null {
     if (line.current) line.current.textContent = text;
   }, [text]);
   return null;
+}
+
+export function sayAside(text: string): void {
+  if (!text || typeof document === 'undefined') return;
+  const fresh = !region?.isConnected;
+  const line = document.createElement('span');
+  asideRegion().appendChild(line);
+  const tell = () => {
+    line.textContent = text;
+    setTimeout(() => line.remove(), TOLD_KEPT_MS);
+  };
+  if (fresh) setTimeout(tell, FIRST_WORDS_MS);
+  else tell();
 }

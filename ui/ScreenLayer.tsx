@@ -12,6 +12,10 @@ import { useInert } from './inert';
 import { leavingKeys, onLeavingChange } from './leavingScreens';
 import { focusOnShow, keepFocus, trackFocus } from './screenFocus';
 
+// `SCREEN_LAYER_ATTR` on the layer's box: the tab's title (tabTitle.web.ts) names the screen shown by the heading
+// its layer holds.
+const LAYER_MARK: object = { dataSet: { screenLayer: 'true' } };
+
 /**
  * The navigator's own box of the screen that holds `el`: the outermost element that holds nothing else. It covers
  * the page as much as the screen does, whatever the screen lets through.
@@ -54,7 +58,7 @@ function WebScreenLayer({ routeKey, children }: { routeKey?: string; children: R
     return focusOnShow(el, tracker.current?.last() ?? null);
   }, [focused]);
   return (
-    <View ref={ref} style={styles.fill} pointerEvents="box-none">
+    <View ref={ref} style={styles.fill} pointerEvents="box-none" {...LAYER_MARK}>
       {children}
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { Fonts, Radius, makeStyles, useTheme } from '@/ui/theme';
 
+import { tabKeys } from './tabKeys';
 import { Text } from './Text';
 
 export interface Segment<V extends string> {
@@ -58,6 +59,7 @@ export function SegmentedControl<V extends string>({ segments, value, onChange }
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             aria-selected={on}
+            {...tabKeys(on)}
             accessibilityLabel={s.label}
             onPress={() => {
               if (!on) feedback.selection();

@@ -42,11 +42,28 @@ const useStyles = makeStyles((c) => ({
   centerLabel: { fontFamily: Fonts.regular, fontSize: 16 },
 }));
 
-/** The note under a group; `live`, one whose words follow a choice on the page, told as they change. */
-export function Caption({ children, link = false, live = false }: { children?: ReactNode; link?: boolean; live?: boolean }) {
+/**
+ * The note under a group; `live`, one whose words follow a choice on the page, told as they change; `nativeID`, the
+ * id a field it describes names (`useFieldHint`).
+ */
+export function Caption({
+  children,
+  link = false,
+  live = false,
+  nativeID,
+}: {
+  children?: ReactNode;
+  link?: boolean;
+  live?: boolean;
+  nativeID?: string;
+}) {
   const styles = useStyles();
   const theme = useTheme();
-  const text = <Text style={[styles.caption, link ? { color: theme.primary } : null]}>{children}</Text>;
+  const text = (
+    <Text nativeID={nativeID} style={[styles.caption, link ? { color: theme.primary } : null]}>
+      {children}
+    </Text>
+  );
   return live ? <LiveRegion>{text}</LiveRegion> : text;
 }
 

@@ -7,6 +7,8 @@ import { layerOpen, onNothingToGoBackTo, tabbablesIn } from './layerFocus';
 
 /** The attribute that marks a screen's title, the place focus goes when the screen is shown. */
 export const SCREEN_TITLE_ATTR = 'data-screen-title';
+/** The attribute that marks the box a screen of a navigator stands in (ScreenLayer.tsx). */
+export const SCREEN_LAYER_ATTR = 'data-screen-layer';
 
 /** How long a screen keeps looking for something to focus while its content comes in. */
 export const FOCUS_SEARCH_MS = 1500;

@@ -9,6 +9,7 @@ import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
+import { useFieldHint } from '@/ui/fieldHint';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
@@ -24,7 +25,7 @@ import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
 import { ProxyButton } from './ProxyButton';
 import { SignInRoutes } from './signInRoutes';
 import { PASSWORD_MAX, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
-import { UsernameStatusLine } from './usernameCheck';
+import { UsernameStatusLine, useUsernameHint } from './usernameCheck';
 
 export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: boolean }) {
   const t = useT();
@@ -34,6 +35,8 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   const emailRef = useRef<RNTextInput>(null);
   const passwordRef = useRef<RNTextInput>(null);
   const codeRef = useRef<RNTextInput>(null);
+  const nicknameHint = useUsernameHint(f.usernameStatus);
+  const passwordHint = useFieldHint(t('auth.fields.passwordHint', { min: PASSWORD_MIN }));
   // A code refused: a focus lost on the way (the keyboard put away) goes back to the field to type the code again,
   // as the error strip says why; one kept on the busy Continue stays there.
   const codeRefused = f.step === 'code' && !f.cloud && !f.busy && f.error !== null;
@@ -117,6 +120,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
           maxLength={PASSWORD_MAX}
           onDone={submitFromKey}
           last
+          {...(f.signUp ? passwordHint.field : null)}
         />
       </ListGroup>
     );
@@ -146,11 +150,12 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
             submitBehavior="submit"
             onSubmitEditing={() => emailRef.current?.focus()}
             last
+            {...nicknameHint.field}
           />
         </ListGroup>
-        <UsernameStatusLine status={f.usernameStatus} />
+        <UsernameStatusLine status={f.usernameStatus} nativeID={nicknameHint.id} />
         {mailRows}
-        <Caption>{t('auth.fields.passwordHint', { min: PASSWORD_MIN })}</Caption>
+        <Caption nativeID={passwordHint.id}>{t('auth.fields.passwordHint', { min: PASSWORD_MIN })}</Caption>
         <ConsentChecks terms={f.terms} privacy={f.privacy} onTerms={f.setTerms} onPrivacy={f.setPrivacy} />
       </>
     ) : (

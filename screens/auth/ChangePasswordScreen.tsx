@@ -110,7 +110,6 @@ export function ChangePasswordScreen() {
           wrong={mismatch}
           onDone={send}
         />
-        <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         {mismatch ? <Text style={styles.error}>{t('account.changePassword.mismatch')}</Text> : null}
         {errorLine}
         <View style={styles.action}>

@@ -165,7 +165,6 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
           onDone={reset}
           autoFocus
         />
-        <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
         <TopStrip>{repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}</TopStrip>
         <ErrorStrip text={call.error ? t(call.error) : null} />

@@ -10,6 +10,7 @@ import { QrCode } from '@/screens/profile/QrCode';
 import { startQrLogin, type QrTicket } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { Button } from '@/ui/Button';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
@@ -96,7 +97,9 @@ export function QrLoginScreen() {
         }}
       />
       <View style={styles.body}>
-        <Text style={styles.title}>{t('auth.qr.title')}</Text>
+        <Text style={styles.title} {...HEADING}>
+          {t('auth.qr.title')}
+        </Text>
         <View style={styles.square}>
           {token ? (
             <QrCode value={loginLink(token)} size={QR_SIZE} />

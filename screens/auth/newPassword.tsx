@@ -1,8 +1,13 @@
-// The new password and its repeat, as the password reset and the password change both ask them.
+// The new password and its repeat, as the password reset and the password change both ask them, and the rule the
+// new one follows, under them.
 import { useRef } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 
+import { PASSWORD_MIN } from '@/service/wire/access';
+import { useFieldHint } from '@/ui/fieldHint';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
 import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
 
 import { PasswordField } from './fields';
@@ -23,34 +28,41 @@ export interface NewPasswordFieldsProps {
 }
 
 export function NewPasswordFields(p: NewPasswordFieldsProps) {
+  const t = useT();
   const repeatRef = useRef<RNTextInput>(null);
+  const rule = t('account.changePassword.hint', { min: PASSWORD_MIN });
+  const hint = useFieldHint(rule);
   return (
-    <ListGroup title={p.title}>
-      <PasswordField
-        value={p.password}
-        onChangeText={p.onPassword}
-        placeholder={p.placeholder}
-        autoComplete="new-password"
-        passwordRules={PASSWORD_RULES}
-        maxLength={PASSWORD_MAX}
-        autoFocus={p.autoFocus}
-        onNext={() => repeatRef.current?.focus()}
-      />
-      <PasswordField
-        ref={repeatRef}
-        value={p.repeat}
-        onChangeText={p.onRepeat}
-        placeholder={p.repeatPlaceholder}
-        autoComplete="new-password"
-        passwordRules={PASSWORD_RULES}
-        maxLength={PASSWORD_MAX}
-        wrong={p.wrong}
-        onDone={() => {
-          keyboardAwayAfterSubmit();
-          p.onDone();
-        }}
-        last
-      />
-    </ListGroup>
+    <>
+      <ListGroup title={p.title}>
+        <PasswordField
+          value={p.password}
+          onChangeText={p.onPassword}
+          placeholder={p.placeholder}
+          autoComplete="new-password"
+          passwordRules={PASSWORD_RULES}
+          maxLength={PASSWORD_MAX}
+          autoFocus={p.autoFocus}
+          onNext={() => repeatRef.current?.focus()}
+          {...hint.field}
+        />
+        <PasswordField
+          ref={repeatRef}
+          value={p.repeat}
+          onChangeText={p.onRepeat}
+          placeholder={p.repeatPlaceholder}
+          autoComplete="new-password"
+          passwordRules={PASSWORD_RULES}
+          maxLength={PASSWORD_MAX}
+          wrong={p.wrong}
+          onDone={() => {
+            keyboardAwayAfterSubmit();
+            p.onDone();
+          }}
+          last
+        />
+      </ListGroup>
+      <Caption nativeID={hint.id}>{rule}</Caption>
+    </>
   );
 }

@@ -6,8 +6,10 @@ import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
 import { useFetched } from '@/service/useFetched';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
+import { useFieldHint, type FieldHint } from '@/ui/fieldHint';
 import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
+import { LiveRegion } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -63,36 +65,42 @@ const useStyles = makeStyles((c) => ({
   danger: { color: c.danger },
 }));
 
-export function UsernameStatusLine({ status, hint }: { status: UsernameStatus; hint?: string }) {
+type Translate = ReturnType<typeof useT>;
+
+/** The words of the line under a nickname field, and its tone. */
+export function usernameLine(status: UsernameStatus, t: Translate, hint?: string): { text: string; tone: 'ok' | 'danger' | null } {
+  switch (status.state) {
+    case 'checking':
+      return { text: t('auth.username.checking'), tone: null };
+    case 'available':
+      return { text: t('auth.username.available'), tone: 'ok' };
+    case 'taken':
+      return { text: t('auth.username.taken'), tone: 'danger' };
+    case 'invalid':
+      return { text: t(textKey('auth.username', status.reason ?? '')), tone: 'danger' };
+    case 'unknown':
+      return { text: t('auth.username.unknown'), tone: null };
+    default:
+      return { text: hint ?? t('auth.username.hint'), tone: null };
+  }
+}
+
+/** Ties the nickname field to the line under it (its `nativeID` goes to `UsernameStatusLine`). */
+export function useUsernameHint(status: UsernameStatus, hint?: string): FieldHint {
+  const t = useT();
+  return useFieldHint(usernameLine(status, t, hint).text);
+}
+
+/** The line under a nickname field, a polite region: the check's answer is said as it comes. */
+export function UsernameStatusLine({ status, hint, nativeID }: { status: UsernameStatus; hint?: string; nativeID?: string }) {
   const styles = useStyles();
   const t = useT();
-  let text: string;
-  let tone = null;
-  switch (status.state) {
-    case 'empty':
-    case 'current':
-      text = hint ?? t('auth.username.hint');
-      break;
-    case 'checking':
-      text = t('auth.username.checking');
-      break;
-    case 'available':
-      text = t('auth.username.available');
-      tone = { color: AVAILABLE_GREEN };
-      break;
-    case 'taken':
-      text = t('auth.username.taken');
-      tone = styles.danger;
-      break;
-    case 'invalid':
-      text = t(textKey('auth.username', status.reason ?? ''));
-      tone = styles.danger;
-      break;
-    case 'unknown':
-      text = t('auth.username.unknown');
-      break;
-    default:
-      return null;
-  }
-  return <Text style={[styles.line, tone]}>{text}</Text>;
+  const { text, tone } = usernameLine(status, t, hint);
+  return (
+    <LiveRegion>
+      <Text nativeID={nativeID} style={[styles.line, tone === 'ok' ? { color: AVAILABLE_GREEN } : tone === 'danger' ? styles.danger : null]}>
+        {text}
+      </Text>
+    </LiveRegion>
+  );
 }

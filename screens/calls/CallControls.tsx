@@ -209,6 +209,7 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
           icon="mic"
           label={t(view.muted ? 'calls.unmute' : 'calls.mute')}
           active={view.muted}
+          toggle
           cell={cell}
           size={size}
           onPress={() => calls.toggleMute()}

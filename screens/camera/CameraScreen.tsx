@@ -12,6 +12,8 @@ import { addAppStateListener, currentAppState } from '@/platform/device/appState
 import { addShot, enterSendScreen, previewShot } from '@/screens/composer/sendFlow';
 import { sendState } from '@/screens/composer/sendSession';
 import { finishCapture } from '@/screens/media/cameraBroker';
+import { useT } from '@/ui/i18n/useT';
+import { HiddenHeading } from '@/ui/LiveText';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { cameraOpened } from './cameraLog';
@@ -30,6 +32,7 @@ export function cameraModeOf(then: unknown): CameraMode {
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function CameraScreen() {
+  const t = useT();
   const params = useLocalSearchParams<{ then?: string; request?: string }>();
   const [opening] = useState(() => {
     const mode = cameraModeOf(one(params.then));
@@ -127,6 +130,8 @@ export function CameraScreen() {
   const style = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
     <Animated.View style={[styles.screen, style]}>
+      {/* The camera's picture is the screen: its heading is read, not drawn. */}
+      <HiddenHeading text={t('media.attach.camera')} />
       <CameraStage grow={grow} frameStyle={StyleSheet.absoluteFill} open live={focused && appActive} onClose={onClose} onShot={routeShot} />
     </Animated.View>
   );

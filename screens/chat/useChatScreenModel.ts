@@ -150,6 +150,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     id,
     chat,
     meId,
+    t,
   });
   const { unblock } = useBlockActions();
 

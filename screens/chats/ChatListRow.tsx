@@ -80,6 +80,7 @@ export const ChatListRow = memo(function ChatListRow({ chat, selecting, picked, 
       {
         key: 'mute',
         label: t(chat.muted ? 'chats.swipe.unmute' : 'chats.swipe.mute'),
+        pressed: chat.muted === true,
         icon: chat.muted ? 'volume' : 'volume-off',
         color: Accent.orange,
         onPress: () => handlers.mute(chat),

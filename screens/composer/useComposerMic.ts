@@ -7,6 +7,8 @@ import { Keyboard } from 'react-native';
 import { callBusy } from '@/calls/callCommands';
 import { feedback } from '@/features/feedback';
 import { toggleRecordMode, useRecordMode, type RecordMode } from '@/features/rounds/roundPrefs';
+import { useT } from '@/ui/i18n/useT';
+import { sayAside } from '@/ui/SaidAside';
 
 import type { MicButtonProps } from './micButton';
 import {
@@ -53,6 +55,7 @@ export interface ComposerMic {
 
 export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop }: MicOptions): ComposerMic {
   const voice = useVoiceRecorder(onRecorded);
+  const t = useT();
   const [starting, setStarting] = useState(false);
   const [locked, setLocked] = useState(false);
   const [hint, setHint] = useState<MicHint | null>(null);
@@ -154,16 +157,19 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
         await recordRound();
         return;
       }
+      // A voice message's end is said: its bar goes from the screen, which then tells nothing.
+      const voiceRan = !roundRunning && voice.view.recording;
       const word: RoundAnswer | string = roundRunning ? await finishRound(send) : send ? await sendVoice() : await dropVoice();
       if (roundRunning) setRoundActive(false);
       setLocked(false);
+      if (voiceRan && word !== 'short') sayAside(t(word === 'sent' ? 'media.recorder.saidSent' : 'media.recorder.saidCancelled'));
       if (word === 'sent') feedback.success();
       else if (word === 'short') {
         feedback.warning();
         showShort();
       }
     },
-    [sendVoice, dropVoice, showShort, roundRunning, phase],
+    [sendVoice, dropVoice, showShort, roundRunning, phase, voice.view.recording, t],
   );
 
   const cancel = useCallback(() => void finishRecording(false), [finishRecording]);

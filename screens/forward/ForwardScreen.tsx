@@ -22,6 +22,7 @@ import { SearchField } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { PersonRow } from '@/ui/PersonRow';
+import { sayAside } from '@/ui/SaidAside';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
@@ -118,6 +119,8 @@ function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contac
         last = to;
       }
       feedback.success();
+      // The screen goes as the copies are made: what it did is said.
+      if (card === null) sayAside(t('chat.said.forwarded', { count: messageIds.length }));
       // Left while it sent: the copies are made, and the screens the person went on to stay as they are.
       if (!onScreen.current) return;
       if (router.canGoBack()) router.back();

@@ -18,6 +18,7 @@ import { useT, type Translate } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
+import { MapCredit } from './MapCredit';
 import { PersonPin, PointPin, LiveRing } from './pins';
 import { TileMap, type MapMarker } from './TileMap';
 
@@ -111,15 +112,19 @@ export const LocationBlock = memo(function LocationBlock({ message, location, mi
 
   return (
     <View style={{ width: LOCATION_WIDTH }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(live ? 'location.live' : 'location.title')}
-        onPress={open}
-        onLongPress={onLongPress}
-        delayLongPress={280}
-      >
-        <TileMap center={shown} zoom={15} markers={markers} style={{ width: LOCATION_WIDTH, height: MAP_HEIGHT }} />
-      </Pressable>
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(live ? 'location.live' : 'location.title')}
+          onPress={open}
+          onLongPress={onLongPress}
+          delayLongPress={280}
+        >
+          <TileMap center={shown} zoom={15} markers={markers} credit={false} style={{ width: LOCATION_WIDTH, height: MAP_HEIGHT }} />
+        </Pressable>
+        {/* Beside the map's control, not in it: its name is the place's word, which the credit is not. */}
+        <MapCredit />
+      </View>
       <View style={{ paddingHorizontal: 12, paddingVertical: 8, gap: 6 }}>
         {running && left ? (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>

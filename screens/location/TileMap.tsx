@@ -11,9 +11,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { MapPoint } from '@/features/location/coords';
 import { tileUrl } from '@/features/location/liveCalls';
 import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/features/location/projection';
-import { Text } from '@/ui/Text';
-import { Fonts, useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme';
 
+import { MapCredit } from './MapCredit';
 import {
   centerKey,
   centerOf,
@@ -61,6 +61,11 @@ export interface TileMapProps {
   margin?: number;
   /** What a screen reader hears of the map: the place it shows. Without it the map is a picture only drawn. */
   label?: string;
+  /**
+   * Draws the tiles' credit in its corner; off where the map is the face of a control, whose name would not begin
+   * with it: the caller draws `MapCredit` beside the control instead.
+   */
+  credit?: boolean;
 }
 
 const GLIDE_MS = 600;
@@ -69,7 +74,7 @@ const SPRING_MS = 150;
 const DOUBLE_TAP_MS = 200;
 
 export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
-  { center, zoom, markers = [], interactive = false, onMoved, onDragStart, style, margin, label },
+  { center, zoom, markers = [], interactive = false, onMoved, onDragStart, style, margin, label, credit = true },
   ref,
 ) {
   const colors = useColors();
@@ -281,9 +286,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       {interactive ? <GestureDetector gesture={gesture}>{drawing}</GestureDetector> : drawing}
       {/* The map's own ring while it has the focus: the page's outline would lie outside its clipped box. */}
       {keyed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.ring, { borderColor: colors.ink }]} testID="map-focus" /> : null}
-      <View pointerEvents="none" style={styles.credit}>
-        <Text style={{ fontFamily: Fonts.regular, fontSize: 9, color: '#222222' }}>© OpenStreetMap</Text>
-      </View>
+      {credit ? <MapCredit /> : null}
     </View>
   );
 });
@@ -344,12 +347,4 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
   ring: { borderWidth: 3 },
   tile: { position: 'absolute' },
-  credit: {
-    position: 'absolute',
-    right: 4,
-    bottom: 2,
-    paddingHorizontal: 3,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
 });

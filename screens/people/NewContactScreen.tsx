@@ -11,6 +11,7 @@ import { searchPeople, type Person } from '@/features/people/peopleCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
+import { useFieldHint } from '@/ui/fieldHint';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
@@ -79,6 +80,7 @@ export function NewContactScreen() {
   else if (found && already) note = t('search.new.already');
   else if (!found) note = t('search.new.notFound');
 
+  const noteHint = useFieldHint(note ?? '');
   return (
     <SheetFrame
       title={t('search.new.title')}
@@ -100,6 +102,7 @@ export function NewContactScreen() {
           maxLength={32}
           returnKeyType="done"
           onSubmitEditing={() => void save()}
+          {...noteHint.field}
         />
         {outcome === 'pending' ? <ActivityIndicator color={theme.primary} /> : null}
       </View>
@@ -108,7 +111,11 @@ export function NewContactScreen() {
           <PersonRow person={found} chevron={false} />
         </View>
       ) : null}
-      {note ? <Text style={card.note}>{note}</Text> : null}
+      {note ? (
+        <Text nativeID={noteHint.id} style={card.note}>
+          {note}
+        </Text>
+      ) : null}
     </SheetFrame>
   );
 }

@@ -10,7 +10,7 @@ import { useChatsStore } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/roomCreation';
-import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
+import { UsernameStatusLine, useUsernameCheck, useUsernameHint } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/apiError';
 import { DESCRIPTION_MAX, TITLE_MAX } from '@/service/wire/cache';
 import { Avatar } from '@/ui/Avatar';
@@ -66,6 +66,7 @@ export function NewRoomScreen() {
   const [name, setName] = useState('');
   const isPublic = channel && type === 'public';
   const nameStatus = useUsernameCheck(isPublic ? name : '', undefined, checkChannelName, 'rooms:channelName:new');
+  const nameHint = useUsernameHint(nameStatus, t('room.type.nameHint'));
   const nameOk = nameStatus.state === 'available' || nameStatus.state === 'unknown';
   const allowed = useFlag(channel ? 'create_channels' : 'create_groups');
   const canCreate = allowed && !busy && title.trim() !== '' && (!isPublic || nameOk);
@@ -162,10 +163,11 @@ export function NewRoomScreen() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   maxLength={NAME_MAX}
+                  {...nameHint.field}
                 />
               </View>
               <View style={{ marginHorizontal: 16 }}>
-                <UsernameStatusLine status={nameStatus} hint={t('room.type.nameHint')} />
+                <UsernameStatusLine status={nameStatus} hint={t('room.type.nameHint')} nativeID={nameHint.id} />
               </View>
             </>
           ) : null}

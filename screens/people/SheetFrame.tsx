@@ -154,10 +154,12 @@ export interface CardFieldProps {
   most: number;
   /** The last field of the form: its return key is "done". */
   done?: boolean;
+  /** Ties the field to its hint line (`useFieldHint`'s `field`). */
+  described?: object;
 }
 
 /** One text field of a card, named by its placeholder. */
-export function CardField({ value, onChange, label, most, done = false }: CardFieldProps) {
+export function CardField({ value, onChange, label, most, done = false, described }: CardFieldProps) {
   const t = useT();
   const card = useCardStyles();
   const colors = useColors();
@@ -172,6 +174,7 @@ export function CardField({ value, onChange, label, most, done = false }: CardFi
       autoCorrect={false}
       maxLength={most}
       returnKeyType={done ? 'done' : 'next'}
+      {...described}
     />
   );
 }

@@ -10,6 +10,7 @@ import { CardField, PasswordField } from '@/screens/auth/fields';
 import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountCalls';
 import { Button } from '@/ui/Button';
+import { useFieldHint } from '@/ui/fieldHint';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
@@ -70,6 +71,7 @@ export function CloudPasswordPage() {
   }, []);
 
   const min = cloudMinLength(state);
+  const minHint = useFieldHint(t('privacy.ui.cloud.min', { min }));
   const canSave = cloudCanSave(mode, texts, min);
   const mismatch = cloudMismatch(texts);
   const set = (key: keyof CloudTexts) => (value: string) => setTexts((old) => ({ ...old, [key]: key === 'hint' ? clipHint(value) : value }));
@@ -175,6 +177,7 @@ export function CloudPasswordPage() {
                 onChangeText={set('next')}
                 placeholder={t('privacy.ui.cloud.newPassword')}
                 onNext={() => repeatField.current?.focus()}
+                {...minHint.field}
               />
               <PasswordField
                 ref={repeatField}
@@ -198,7 +201,7 @@ export function CloudPasswordPage() {
                 last
               />
             </ListGroup>
-            <Caption>{t('privacy.ui.cloud.min', { min })}</Caption>
+            <Caption nativeID={minHint.id}>{t('privacy.ui.cloud.min', { min })}</Caption>
           </>
         ) : null}
         {mismatch ? <Text style={styles.error}>{t('account.changePassword.mismatch')}</Text> : null}

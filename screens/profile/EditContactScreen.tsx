@@ -11,6 +11,7 @@ import { CardField, ContactNameFields, useCardStyles } from '@/screens/people/Sh
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useFieldHint } from '@/ui/fieldHint';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
@@ -84,16 +85,19 @@ export function EditContactScreen() {
     }
   };
 
+  const noteHint = useFieldHint(t('contactEdit.noteHint'));
   return (
-    <EditFrame onDone={() => void done()}>
+    <EditFrame heading={t('search.new.editTitle')} onDone={() => void done()}>
       <View style={styles.photo}>
         <Avatar name={shown} mediaId={contact?.avatarMediaId ?? null} size={96} />
       </View>
       <ContactNameFields first={first} last={last} onFirst={setFirst} onLast={setLast} lastDone />
       <View style={card.card}>
-        <CardField value={note} onChange={setNote} label="contactEdit.note" most={CONTACT_NOTE_MOST} done />
+        <CardField value={note} onChange={setNote} label="contactEdit.note" most={CONTACT_NOTE_MOST} done described={noteHint.field} />
       </View>
-      <Text style={styles.caption}>{t('contactEdit.noteHint')}</Text>
+      <Text nativeID={noteHint.id} style={styles.caption}>
+        {t('contactEdit.noteHint')}
+      </Text>
       <Pressable style={[card.card, styles.remove]} accessibilityRole="button" onPress={() => setRemoving(true)}>
         <Text style={{ fontFamily: Fonts.medium, fontSize: 17, color: colors.danger }}>{t('contactEdit.delete')}</Text>
       </Pressable>

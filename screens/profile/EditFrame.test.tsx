@@ -16,6 +16,6 @@ test.each([
   ['a current inset smaller than the one at start keeps the start room', 24, 40],
   ['a larger current inset is taken as it is', 52, 52],
 ])('%s', (_name, current, room) => {
-  render(<EditFrame onDone={() => undefined} />, { wrapper: safeArea(0, current) });
+  render(<EditFrame heading="Edit profile" onDone={() => undefined} />, { wrapper: safeArea(0, current) });
   expect(StyleSheet.flatten(screen.getByTestId('edit-frame-bar').props.style).marginTop).toBe(room);
 });

@@ -6,6 +6,7 @@ import { ScrollView, View } from 'react-native';
 import { useBottomRoom } from '@/ui/dockedFrame';
 import { goBackOrHome, HeaderActionGroup, HeaderTextPill, HomeRoute } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { HiddenHeading } from '@/ui/LiveText';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { makeStyles, useColors } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
@@ -15,7 +16,8 @@ const useStyles = makeStyles((c) => ({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
 }));
 
-export function EditFrame({ onDone, children }: { onDone: () => void; children?: ReactNode }) {
+/** `heading`, what the frame is called where its bar shows no title: the screen's heading, read and never drawn. */
+export function EditFrame({ heading, onDone, children }: { heading: string; onDone: () => void; children?: ReactNode }) {
   const t = useT();
   const styles = useStyles();
   const colors = useColors();
@@ -27,6 +29,7 @@ export function EditFrame({ onDone, children }: { onDone: () => void; children?:
     <View style={styles.root}>
       <OverlayHeader header={header} plain={colors.surface}>
         <View style={[styles.bar, { marginTop: topInset }]} testID="edit-frame-bar">
+          <HiddenHeading text={heading} />
           <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} inline />
           <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
         </View>

@@ -16,6 +16,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { BIO_MOST } from '@/service/wire/access';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useFieldHint } from '@/ui/fieldHint';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
@@ -56,6 +57,8 @@ export function EditProfileScreen() {
   const channel = useChat(user?.personalChannelId ?? '');
   const shown = useShown();
   const onPhoto = useCallback((id: string | null) => updateProfile({ avatarMediaId: id }), [updateProfile]);
+  const nameHint = useFieldHint(t(missing ? 'account.edit.nameRequired' : 'account.edit.nameHint'));
+  const bioHint = useFieldHint(t('account.edit.bioHint'));
   if (!user) return null;
 
   const fullName = joinName(first, last);
@@ -103,11 +106,12 @@ export function EditProfileScreen() {
       returnKeyType={next ? 'next' : 'done'}
       submitBehavior={next ? 'submit' : 'blurAndSubmit'}
       onSubmitEditing={next ? () => lastField.current?.focus() : undefined}
+      {...nameHint.field}
     />
   );
 
   return (
-    <EditFrame onDone={() => void done()}>
+    <EditFrame heading={t('account.editProfile.title')} onDone={() => void done()}>
       <View style={styles.photo}>
         <AvatarEditor mediaId={user.avatarMediaId} name={fullName || user.username || ''} size={96} onChange={onPhoto} caption={t('account.photo')} />
       </View>
@@ -116,7 +120,7 @@ export function EditProfileScreen() {
         <View style={card.divider} />
         {nameInput(last, setLast, first, 'search.new.lastName', false)}
       </View>
-      <Text style={[styles.caption, missing ? { color: colors.danger } : null]}>
+      <Text nativeID={nameHint.id} style={[styles.caption, missing ? { color: colors.danger } : null]}>
         {t(missing ? 'account.edit.nameRequired' : 'account.edit.nameHint')}
       </Text>
       <View style={card.card}>
@@ -129,9 +133,12 @@ export function EditProfileScreen() {
           placeholderTextColor={colors.inkFaint}
           multiline
           maxLength={BIO_MOST}
+          {...bioHint.field}
         />
       </View>
-      <Text style={styles.caption}>{t('account.edit.bioHint')}</Text>
+      <Text nativeID={bioHint.id} style={styles.caption}>
+        {t('account.edit.bioHint')}
+      </Text>
       <View style={card.card}>
         <ListRow
           icon="gift"

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { normalizeUsername } from '@/chat/formats/username';
 import { feedback } from '@/features/feedback';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
-import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
+import { UsernameStatusLine, useUsernameCheck, useUsernameHint } from '@/screens/auth/usernameCheck';
 import { useAuth } from '@/service/AuthProvider';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -44,6 +44,7 @@ export function EditUsernameScreen() {
   const [refusedUntil, setRefusedUntil] = useState(0);
   const [now, setNow] = useState(() => Date.now());
   const check = useUsernameCheck(text, user?.username);
+  const hint = useUsernameHint(check);
   const shown = useShown();
   const typed = normalizeUsername(text);
   const lockEnd = Math.max(refusedUntil, user?.usernameChangeAvailableAt ?? 0);
@@ -102,9 +103,10 @@ export function EditUsernameScreen() {
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void save()}
+          {...hint.field}
         />
       </View>
-      <UsernameStatusLine status={check} />
+      <UsernameStatusLine status={check} nativeID={hint.id} />
       {locked ? (
         <Text style={styles.note}>
           {t('auth.username.cooldown', { changed: formatDate(usernameChangedAt(lockEnd), WHEN), date: formatDate(lockEnd, WHEN) })}

@@ -9,6 +9,7 @@ import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { AppSheet } from '@/ui/AppSheet';
 import { selectedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
+import { tabKeys } from '@/ui/tabKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -51,6 +52,7 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
               accessibilityRole="tab"
               accessibilityLabel={t(`stickers.categories.${c.id}`)}
               {...selectedState(c.id === category)}
+              {...tabKeys(c.id === category)}
               onPress={() => {
                 if (c.id === category) return;
                 feedback.selection();

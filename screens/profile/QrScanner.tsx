@@ -10,6 +10,7 @@ import { permissionStatus, requestPermission, type AccessStatus } from '@/platfo
 import { Button } from '@/ui/Button';
 import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { HiddenHeading } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
@@ -78,6 +79,8 @@ export function QrScanner({ accept }: QrScannerProps) {
 
   const back = (
     <View style={[styles.back, { top: topInset + Spacing.two }]}>
+      {/* The camera's picture is the screen: its heading is read, not drawn. */}
+      <HiddenHeading text={t('qrCode.scan')} />
       <BackAction />
     </View>
   );

@@ -13,6 +13,7 @@ import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { GREETING_MAX } from '@/service/wire/cache';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
@@ -97,7 +98,7 @@ export function RoomGreetingScreen() {
             <Icon name="close" size={20} color={colors.ink} />
           </Pressable>
           <View style={styles.pill}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} {...HEADING}>
               {t('room.rows.greeting')}
             </Text>
           </View>

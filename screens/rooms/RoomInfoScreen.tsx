@@ -18,6 +18,7 @@ import { roomsApi } from '@/features/rooms/roomCalls';
 import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
 import { SharedMedia, SharedTabs } from '@/screens/media/SharedMedia';
 import type { SharedKind } from '@/service/wire/chats';
+import { pressedState } from '@/ui/ariaState';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
@@ -51,7 +52,8 @@ export function countLine(t: ReturnType<typeof useT>, kind: string | undefined, 
   return username ? `${base}  ·  @${username}` : base;
 }
 
-function Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+/** A tile of the room's actions; `pressed`, a toggle's state (the room muted). */
+function Tile({ icon, label, onPress, pressed }: { icon: IconName; label: string; onPress?: () => void; pressed?: boolean }) {
   const styles = useTileStyles();
   const theme = useTheme();
   const body = (
@@ -66,7 +68,13 @@ function Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress
   // Without its own press the tile is the face of a menu, which takes the tap.
   if (!onPress) return <View style={look}>{body}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={look}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(pressed === undefined ? null : pressedState(pressed))}
+      onPress={onPress}
+      style={look}
+    >
       {body}
     </Pressable>
   );
@@ -179,6 +187,7 @@ function Body({ chat }: { chat: Chat }) {
         <Tile
           icon={chat.muted ? 'volume' : 'volume-off'}
           label={chat.muted ? t('room.tile.unmute') : t('room.tile.mute')}
+          pressed={chat.muted === true}
           onPress={() => {
             feedback.tap();
             store.muteChat(id, !chat.muted).catch(() => feedback.warning());

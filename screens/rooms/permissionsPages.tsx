@@ -9,6 +9,7 @@ import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { hasException, type OverrideKey } from '@/features/rooms/records';
 import { Avatar } from '@/ui/Avatar';
+import { HEADING } from '@/ui/heading';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -172,7 +173,9 @@ function ExceptionBody({ chat }: { chat: Chat }) {
     <View style={styles.page}>
       <View style={styles.hero}>
         <Avatar name={memberName(member)} mediaId={member.avatarMediaId} size={88} />
-        <Text style={styles.heroTitle}>{memberName(member)}</Text>
+        <Text style={styles.heroTitle} {...HEADING}>
+          {memberName(member)}
+        </Text>
       </View>
       <ListGroup title={t('room.perms.section')}>
         {rights.map(({ key: k, label }, i) => (

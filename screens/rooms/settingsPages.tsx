@@ -17,6 +17,7 @@ import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { HiddenHeading } from '@/ui/LiveText';
 import { keysUsedLast } from '@/ui/screenFocus';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
@@ -280,7 +281,13 @@ function EditBody({ chat }: { chat: Chat }) {
 export function RoomEditScreen() {
   return (
     <RoomScreen id={useRoomId()} title="" keyboardAvoiding collapsing>
-      {(chat) => <EditBody chat={chat} />}
+      {(chat) => (
+        <>
+          {/* The bar shows the room's title only once the page is scrolled; the heading is there from the start. */}
+          <HiddenHeading text={chat.title ?? ''} />
+          <EditBody chat={chat} />
+        </>
+      )}
     </RoomScreen>
   );
 }

@@ -8,7 +8,7 @@ import { USERNAME_MAX } from '@/chat/formats/username';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
-import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
+import { UsernameStatusLine, useUsernameCheck, useUsernameHint } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';
 import { Button } from '@/ui/Button';
@@ -48,6 +48,7 @@ function TypeBody({ chat }: { chat: Chat }) {
     (n, options) => roomsApi.checkChannelName(n, chat.id, options),
     `rooms:channelName:${chat.id}`,
   );
+  const nameHint = useUsernameHint(status, t('room.type.nameHint'));
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
   const usable = status.state === 'available' || status.state === 'current' || status.state === 'unknown';
   const canSave = changed && (!publicChosen || usable);
@@ -118,10 +119,17 @@ function TypeBody({ chat }: { chat: Chat }) {
                     setName(v.replace(/^@/, '').toLowerCase());
                     setError(null);
                   }}
+                  {...nameHint.field}
                 />
               </View>
               <View style={{ marginHorizontal: 32, marginTop: 6, marginBottom: 12 }}>
-                {error ? <Text style={styles.detail}>{error}</Text> : <UsernameStatusLine status={status} hint={t('room.type.nameHint')} />}
+                {error ? (
+                  <Text nativeID={nameHint.id} style={styles.detail}>
+                    {error}
+                  </Text>
+                ) : (
+                  <UsernameStatusLine status={status} hint={t('room.type.nameHint')} nativeID={nameHint.id} />
+                )}
               </View>
             </>
           ) : null}

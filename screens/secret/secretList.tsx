@@ -63,6 +63,7 @@ export function rightSwipe(
     {
       key: 'mute',
       label: t(chat.muted ? 'chats.swipe.unmute' : 'chats.swipe.mute'),
+      pressed: chat.muted === true,
       icon: chat.muted ? 'volume' : 'volume-off',
       color: Accent.orange,
       onPress: () => call(engine, (e) => e.setChatMuted(chat.id, !chat.muted)),

@@ -22,6 +22,7 @@ import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
+import { sayAside } from '@/ui/SaidAside';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
@@ -173,10 +174,13 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
     setDeleting(null);
     if (!message || !engine) return;
     source.delete([message], false).then(
-      () => feedback.success(),
+      () => {
+        feedback.success();
+        sayAside(t('chat.said.deleted', { count: 1 }));
+      },
       () => failed(),
     );
-  }, [deleting, engine, source, failed]);
+  }, [deleting, engine, source, failed, t]);
 
   const actionContext = useMemo(
     () => ({

@@ -17,6 +17,7 @@ import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { Field, useFormStyles } from '@/ui/Field';
+import { useFieldHint } from '@/ui/fieldHint';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
@@ -44,6 +45,7 @@ export function NewStickerSetScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<FormError | null>(null);
   const nameField = useRef<TextInput>(null);
+  const nameHint = useFieldHint(t('stickerSets.new.nameHint'));
   const shown = useShown();
 
   const nameValid = PACK_NAME.test(name);
@@ -131,13 +133,20 @@ export function NewStickerSetScreen() {
             setName(cleanPackName(text));
             if (error?.field === 'name') setError(null);
           }}
+          {...nameHint.field}
         />
         {error?.field === 'name' ? (
-          <Text style={form.error}>{t(error.key)}</Text>
+          <Text nativeID={nameHint.id} style={form.error}>
+            {t(error.key)}
+          </Text>
         ) : flagged ? (
-          <Text style={form.error}>{t('stickerSets.errors.nameInvalid')}</Text>
+          <Text nativeID={nameHint.id} style={form.error}>
+            {t('stickerSets.errors.nameInvalid')}
+          </Text>
         ) : (
-          <Text style={form.hint}>{t('stickerSets.new.nameHint')}</Text>
+          <Text nativeID={nameHint.id} style={form.hint}>
+            {t('stickerSets.new.nameHint')}
+          </Text>
         )}
         {error?.field === 'form' ? <Text style={form.error}>{t(error.key)}</Text> : null}
       </View>

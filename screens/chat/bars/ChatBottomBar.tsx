@@ -126,6 +126,7 @@ function DockedBar() {
             variant="soft"
             compact
             title={t(chat.muted ? 'room.tile.unmute' : 'room.tile.mute')}
+            pressed={chat.muted === true}
             icon={<Icon name={chat.muted ? 'bell' : 'bell-off'} size={20} color={theme.primary} />}
             onPress={() => p.muteChat(!chat.muted).catch(() => feedback.warning())}
           />

@@ -12,12 +12,14 @@ import { Glass } from '@/ui/Button';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { useEscape } from '@/ui/escapeKey';
-import { faceLabel } from '@/ui/faceName';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { SearchField } from '@/ui/Field';
 import { holdFocus } from '@/ui/focusReturn';
 import { BackAction, HeaderAction } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
+import { useSaidOnce } from '@/ui/saidOnce';
 import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
@@ -124,8 +126,6 @@ export function ChatTopBar() {
                 <Text
                   numberOfLines={1}
                   maxScale={BAR_TEXT_SCALE}
-                  accessibilityLiveRegion="polite"
-                  aria-live="polite"
                   style={[styles.status, narrow ? styles.statusNarrow : null, p.status.highlight ? { color: stripColors.accent } : null]}
                 >
                   {p.status.text}
@@ -134,6 +134,7 @@ export function ChatTopBar() {
             </View>
           </Glass>
         </Pressable>
+        {!chat.saved ? <StatusSaid name={p.name} status={p.status.text} /> : null}
       </View>
       <View style={[side, styles.sideSlotEnd]}>
         {p.searchable !== false ? (
@@ -166,4 +167,13 @@ export function ChatTopBar() {
       </View>
     </View>
   );
+}
+
+/**
+ * The status line's changes, told politely with whose they are: once each, not at every typing event that flips it
+ * back and forth.
+ */
+function StatusSaid({ name, status }: { name: string; status: string }) {
+  const words = useSaidOnce(status);
+  return <LiveText text={words ? rowName(name, words) : ''} testID="chat-status-said" />;
 }

@@ -41,6 +41,9 @@ export function onceState(message: Message, mine: boolean, t: Translate): string
   return t(open ? 'ephemeral.open' : 'ephemeral.viewed');
 }
 
+/** A card's name: the words it shows first, in the order they are drawn, then the rest; the empty ones left out. */
+const nameOf = (...parts: string[]): string => parts.filter((p) => p !== '').join('. ');
+
 interface CardProps extends ViewOnceRowProps {
   state: string;
   done: boolean;
@@ -83,7 +86,7 @@ function BlurredCard({ message, state, done, inviting, flush, onPress, onLongPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${kindName}. ${state}`}
+      accessibilityLabel={nameOf(state, viewLabel(message, t), kindName)}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.card, { height: onceCardHeight(message.media?.width, message.media?.height), borderRadius: flush ? 0 : 14 }]}
@@ -108,7 +111,7 @@ function RoundCard({ message, state, done, inviting, onPress, onLongPress, t }: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('media.kind.round')}. ${viewLabel(message, t)}. ${state}`}
+      accessibilityLabel={nameOf(state, t('media.kind.round'), viewLabel(message, t))}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={ROUND_LONG_PRESS_MS}

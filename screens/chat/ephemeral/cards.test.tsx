@@ -47,10 +47,13 @@ describe('cards', () => {
   test('a round video opened reads Viewed with the check; an unsent copy shows no state; a tap reaches onPress', () => {
     const round = once({ openedAt: 1, media: { id: 'md2', kind: 'video', round: true } as Message['media'] });
     render(<ViewOnceRow message={round} mine={false} />);
-    expect(screen.getByLabelText('Video message. View once. Viewed')).toBeTruthy();
+    // Each card's name begins with the words it shows.
+    expect(screen.getByLabelText('Viewed. Video message. View once')).toBeTruthy();
+    render(<ViewOnceRow message={once({})} mine={false} />);
+    expect(screen.getByLabelText('Open. View once. Photo')).toBeTruthy();
     const onPress = jest.fn();
     render(<ViewOnceRow message={once({ local: 'pending', media: undefined })} mine onPress={onPress} />);
-    const card = screen.getByLabelText('Photo. ');
+    const card = screen.getByLabelText('View once. Photo');
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalled();
   });

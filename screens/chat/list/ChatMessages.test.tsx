@@ -153,7 +153,7 @@ test('the away flag follows every scroll that comes to rest, also one the app ma
 test('a tap on a received view-once photo opens it in its own viewer, never in the media viewer', () => {
   const once = message(1, { body: '', media: { id: 'md1', kind: 'image' } as Message['media'], viewOnce: true });
   const props = show({ thread: thread({ items: Chunks.of([once]), loaded: true }) });
-  fireEvent.press(screen.getByLabelText('Photo. Open'));
+  fireEvent.press(screen.getByLabelText('Open. View once. Photo'));
   expect(props.setOpeningOnce).toHaveBeenCalledWith(expect.objectContaining({ id: 'm1' }));
   expect(props.setViewing).not.toHaveBeenCalled();
 });

@@ -83,8 +83,8 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
         testID="call-message"
         accessibilityRole="button"
         // Labelled by its title on the phone; in the browser named by what the card shows, the title first, as a label
-        // there would have to hold the line under it too. One that calls says so first, then what it shows.
-        accessibilityLabel={calls ? rowName(calls, spoken) : faceLabel(title)}
+        // there would have to hold the line under it too. One that calls begins with what it shows, then says so.
+        accessibilityLabel={calls ? rowName(spoken, calls) : faceLabel(title)}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}

@@ -12,6 +12,7 @@ import { storeExtension } from '@/media/formats';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { videoAvailable, VideoSurface } from '@/platform/media/videoPlayer';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
+import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -142,6 +143,13 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
   // The source whose picture failed fetches again: a held photo shows its thumbnail.
   const refreshShown = still.source ? still.refresh : thumb.refresh;
   const uploadFraction = upload?.stage === 'uploading' ? upload.fraction : RING_PLACEHOLDER;
+  const kindWord = t(video ? 'media.kind.video' : 'media.kind.image');
+  const pill =
+    local === 'pending' && upload?.stage === 'preparing'
+      ? t('media.upload.preparing')
+      : video && media.duration
+        ? formatDuration(media.duration)
+        : null;
   // The full-screen button stands beside the picture's button, not in it: a button holds no other.
   return (
     <View style={[styles.box, { width: size.width, height: size.height }]}>
@@ -149,7 +157,8 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
         testID="media-visual"
         // The browser knows no image button: there it is a button whose picture has the same words.
         accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
-        accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
+        // Named by the words it shows first (a held picture's size, a video's length), then by its kind.
+        accessibilityLabel={rowName(held && !local ? formatBytes(media.size) : null, pill, kindWord)}
         onPress={tap}
         onLongPress={onLongPress}
         delayLongPress={LONG_PRESS_MS}
@@ -162,7 +171,7 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
             contentFit="cover"
             cachePolicy="memory"
             recyclingKey={media.id}
-            accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
+            accessibilityLabel={kindWord}
             transition={FADE_MS}
             autoplay={autoGif}
             onError={refreshShown}
@@ -192,9 +201,9 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
           <View pointerEvents="none" style={styles.pill}>
             <Text style={styles.clock}>{t('media.upload.preparing')}</Text>
           </View>
-        ) : video && media.duration ? (
+        ) : pill ? (
           <View pointerEvents="none" style={styles.pill}>
-            <Text style={styles.clock}>{formatDuration(media.duration)}</Text>
+            <Text style={styles.clock}>{pill}</Text>
           </View>
         ) : null}
       </Pressable>

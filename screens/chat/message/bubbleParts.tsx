@@ -11,6 +11,7 @@ import { groupReactions } from '@/screens/chat/menus/reactions';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { pressedState } from '@/ui/ariaState';
+import { faceLabel } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -169,7 +170,8 @@ export function Quote({
       testID="quote"
       disabled={!onPress}
       accessibilityRole={onPress ? 'link' : undefined}
-      accessibilityLabel={onPress ? quoteName(reply, meId, peerName, translate) : undefined}
+      // In the browser named by what it shows, the author and the words; the message's own name says whom it answers.
+      accessibilityLabel={onPress ? faceLabel(quoteName(reply, meId, peerName, translate)) : undefined}
       focusable={!!onPress}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -86,7 +86,8 @@ test('every kind of message is drawn by its own view', async () => {
   expect(row('bigEmoji').getByTestId('sticker')).toBeTruthy();
   expect(row('photo').getByTestId('media-visual')).toBeTruthy();
   expect(row('photo').getByText('The view from here')).toBeTruthy();
-  expect(row('video').getByLabelText('Video')).toBeTruthy();
+  // Named by the length it shows, then by its kind.
+  expect(row('video').getByLabelText(/^\d+:\d{2}, Video$/)).toBeTruthy();
   expect(row('album').getAllByTestId('media-visual')).toHaveLength(3);
   expect(screen.queryByTestId(`message-row-${ids.album1}`)).toBeNull();
   expect(row('voice').getByTestId('voice-play')).toBeTruthy();

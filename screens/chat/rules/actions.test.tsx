@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createRef, type SetStateAction } from 'react';
-import type { TextInput } from 'react-native';
+import { AccessibilityInfo, type TextInput } from 'react-native';
 
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
@@ -179,6 +179,7 @@ describe('message actions', () => {
       id: 'c1',
       chat: c,
       meId: 'me',
+      t: (k) => k,
     };
     const view = renderHook(() => useChatMessageActions(input));
     const shown: (string | null)[] = [];
@@ -233,6 +234,22 @@ describe('message actions', () => {
     await act(async () => waits[1]!.reject(new Error('refused')));
     expect(view.result.current.editing?.id).toBe('a');
     expect(shown.at(-1)).toBe('second try');
+  });
+
+  it('a saved edit is said, as its bar has gone; a refused one is not', async () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const waits = [deferred(), deferred()];
+    let call = 0;
+    const store = fakeStore({ editMessage: jest.fn(() => waits[call++]!.promise) });
+    const { view } = hook(store);
+    act(() => view.result.current.startEdit(msg('a', { senderId: 'me' })));
+    act(() => view.result.current.saveEdit('refused'));
+    await act(async () => waits[0]!.reject(new Error('refused')));
+    expect(say).not.toHaveBeenCalled();
+    act(() => view.result.current.saveEdit('taken'));
+    await act(async () => waits[1]!.resolve());
+    expect(say.mock.calls).toEqual([['chat.said.edited']]);
+    say.mockRestore();
   });
 
   it('an unchanged text sends nothing; the origin of a forward opens its chat, else its preview', () => {

@@ -19,6 +19,7 @@ import { setPostComments } from '@/screens/rooms/commentCalls';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { sayFailed } from '@/ui/notices';
+import { sayAside } from '@/ui/SaidAside';
 import { useShown } from '@/ui/useShown';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
@@ -153,6 +154,8 @@ export function chatActions(input: ChatActionsInput) {
       try {
         await input.sends.delete(list, forEveryone);
         feedback.success();
+        // The messages go from the list with nothing left to say so.
+        sayAside(input.t('chat.said.deleted', { count: list.length }));
       } catch (error) {
         sayFailed(error);
       } finally {

@@ -5,12 +5,14 @@ import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } 
 import type { TextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import type { Translate } from '@/chat/formats/translate';
 import { readChatKnown, readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
 import { sayFailed } from '@/ui/notices';
+import { sayAside } from '@/ui/SaidAside';
 
 import { albumOf } from '../list/albums';
 import { myReaction, type Reacted } from '../menus/reactions';
@@ -29,6 +31,7 @@ export interface MessageActionsInput {
   id: string;
   chat: Chat | undefined;
   meId: string;
+  t: Translate;
 }
 
 export type EditHolder = { current: ((value: string | null) => void) | null };
@@ -81,10 +84,14 @@ export function useChatMessageActions(input: MessageActionsInput) {
     cancelEdit();
     const edit = input.edits.edit;
     if (!message || !edit || text === message.body.trim()) return;
-    edit(message.id, text).catch((error: unknown) => {
-      sayFailed(error);
-      openEdit(message, text);
-    });
+    edit(message.id, text).then(
+      // The editing bar has gone already: the change is said.
+      () => sayAside(input.t('chat.said.edited')),
+      (error: unknown) => {
+        sayFailed(error);
+        openEdit(message, text);
+      },
+    );
   };
 
   const react = (message: Message, emoji: string) => {

@@ -8,6 +8,7 @@ import { feedback } from '@/features/feedback';
 import { newId } from '@/service/ids';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useFieldHint } from '@/ui/fieldHint';
 import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
@@ -62,6 +63,8 @@ export function ThemeColorPage() {
   };
 
   const hero = preview.gradients.hero;
+  const colorWords = t(adapted.changed ? 'appearance.themeColor.adapted' : 'appearance.themeColor.hint');
+  const colorHint = useFieldHint(colorWords);
   return (
     <PrivacyPage title={t(existing ? 'appearance.themeColor.edit' : 'appearance.themeColor.title')}>
       <ThemePreview theme={preview}>
@@ -112,6 +115,7 @@ export function ThemeColorPage() {
               autoCorrect={false}
               placeholder="#RRGGBB"
               placeholderTextColor={colors.inkFaint}
+              {...colorHint.field}
               style={[styles.hex, { color: colors.ink, borderColor: colors.border }]}
             />
             {adapted.changed ? (
@@ -123,7 +127,7 @@ export function ThemeColorPage() {
           </View>
         </View>
       </FlatCard>
-      <Caption>{t(adapted.changed ? 'appearance.themeColor.adapted' : 'appearance.themeColor.hint')}</Caption>
+      <Caption nativeID={colorHint.id}>{colorWords}</Caption>
       <FlatCard>
         <TextInput
           testID="name-field"

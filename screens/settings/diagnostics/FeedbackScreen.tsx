@@ -15,6 +15,7 @@ import { KeyboardAwareScroll } from '@/ui/keyboard';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { SheetHeader } from '@/ui/PillBar';
 import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/radioKeys';
+import { sayAside } from '@/ui/SaidAside';
 import { focusOnShow } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
@@ -59,6 +60,8 @@ export function FeedbackScreen() {
       await submitFeedback({ score, comment: comment.trim() });
       feedback.success();
       setDone(true);
+      // The focus goes on into the thanks, to their title: the thanks themselves are said.
+      sayAside(`${t('feedback.thanks')} ${t('feedback.thanksMessage')}`);
     } catch {
       feedback.warning();
       setFailed(true);

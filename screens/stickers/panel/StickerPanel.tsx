@@ -17,6 +17,7 @@ import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { onKeys } from '@/ui/keyDown';
+import { tabKeys } from '@/ui/tabKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -272,6 +273,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
               key={m}
               accessibilityRole="tab"
               {...selectedState(m === mode)}
+              {...tabKeys(m === mode)}
               style={[styles.mode, m === mode && { backgroundColor: theme.primarySoft }]}
               onPress={() => switchMode(m)}
             >
@@ -298,6 +300,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             accessibilityRole="tab"
             accessibilityLabel={tb.label}
             {...selectedState(tb.id === tab)}
+            {...tabKeys(tb.id === tab)}
             testID={`panel-tab-${tb.id}`}
             style={[styles.tab, tb.id === tab && { backgroundColor: theme.primarySoft }]}
             onPress={() => pickTab(tb.id)}

@@ -218,6 +218,8 @@ const MANY_KEYS = [
   'chats.unread',
   'chat.selected',
   'chat.deleteDialog.title',
+  'chat.said.deleted',
+  'chat.said.forwarded',
   'privacy.ui.exceptions.count',
   'privacy.ui.months',
   'appearance.stickers.count',
