@@ -12,7 +12,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { frameTitle } from './browserSheet';
 import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, focusStaysIn, HEARD, heard, named, nameOf, tabBarTo, tabRound, tabRowTo, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, HEARD, heard, heldRound, named, nameOf, tabBarTo, tabRound, tabRowTo, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
@@ -307,7 +307,9 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
   page.on('filechooser', (c) => choosers.push(c));
   /** Opens the attach sheet's File tab by keys and presses the button `choose`; gives the chooser it opens. */
   const chooseBy = async (choose: string) => {
-    await tabTo(page, named('Attach', 'button'), 'Attach', 12, 'Shift+Tab');
+    // Once the sheet has been closed, the focus stands on Attach already, given back to it.
+    const at = await focused(page);
+    if (!at || !named('Attach', 'button')(at)) await tabTo(page, named('Attach', 'button'), 'Attach', 12, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await focusComes(page, inDialog('Attach'), 'the attach sheet');
     await text(page, 'Phone gallery').waitFor(wait);
@@ -333,6 +335,7 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
     // The files: the sheet closes, the tile is named by the file, and what was attached is said.
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait });
+    await focusComes(page, named('Attach', 'button'), 'Attach, given back as the sheet closed');
     assert.equal(await said.count(), 1, 'the line that tells attachments is in the page before anything is attached');
     await (await chooseBy('Choose from files')).setFiles(notes);
     await page.getByTestId('attachments-bar').waitFor(wait);
@@ -490,6 +493,14 @@ test('Escape closes each layer, one at a press, and gives the focus back to the 
       await page.keyboard.press('Escape');
       await c.gone(page);
       await focusComes(page, c.back, `the control that opened ${c.layer}`);
+      // Shift+Tab held from there, as the layer is still going: each stop once (the page itself too, off the top of
+      // a screen) and round again, never pulled back to the screen's title on the way.
+      const round = await heldRound(page);
+      assert.deepEqual(
+        round.filter((s, i) => round.indexOf(s) !== i),
+        [],
+        `Shift+Tab held after ${c.layer} closed passes each stop once: ${round.join(', ')}`,
+      );
     });
     await page.close();
   }

@@ -109,6 +109,34 @@ export async function focusComes(page: Page, is: (f: Focused) => boolean, what: 
   assert.fail(`the focus never came to ${what}; it is on ${shown(at)}`);
 }
 
+/** How often a held key repeats by itself. */
+const REPEAT_MS = 30;
+
+/** What has the focus, read at once (nothing waited for): its role and name, or null for the page itself. */
+const AT_ONCE = `(() => {
+  const a = document.activeElement;
+  if (!a || a === document.body) return null;
+  const name = (a.getAttribute('aria-label') || a.innerText || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  return (a.getAttribute('role') ?? a.tagName.toLowerCase()) + ' "' + name + '"';
+})()`;
+
+/**
+ * The stops of `key` held down from where the focus is, as the key repeats by itself, until the focus comes back
+ * to where it started or `most` presses; the page itself (the browser's own controls) is the stop "the page".
+ */
+export async function heldRound(page: Page, key = 'Shift+Tab', most = 60): Promise<string[]> {
+  const start = ((await page.evaluate(AT_ONCE)) as string | null) ?? 'the page';
+  const stops = [start];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press(key);
+    const at = ((await page.evaluate(AT_ONCE)) as string | null) ?? 'the page';
+    if (at === start) return stops;
+    stops.push(at);
+    await page.waitForTimeout(REPEAT_MS);
+  }
+  assert.fail(`${key} held never came back round to ${start}; it passed ${stops.slice(1).join(', ')}`);
+}
+
 /** Every stop of one round of Tab from where the focus is, until it comes back round or `most` presses. */
 export async function tabRound(page: Page, most = 80): Promise<Focused[]> {
   const stops: Focused[] = [];

@@ -53,13 +53,14 @@ const marked = new Set<Element>();
 const hidden = new Set<Element>();
 
 /**
- * Where the focus goes when the last layer closes with nothing to give it back to (the lock shown as the page
- * loaded, before anything held the focus): set by the screens' side, which knows a screen's title.
+ * Where the focus goes when the last layer closes with nothing live to give it back to (the lock shown as the page
+ * loaded, before anything held the focus; an opener gone, or on a screen still covered as the layer goes): set by
+ * the screens' side, which knows a screen's title. Told whether the layer opened while nothing held the focus.
  */
-let nowhereBack: (() => void) | null = null;
+let nowhereBack: ((openedOnNothing: boolean) => void) | null = null;
 
 /** Sets what places the focus when a layer closes with nothing to give it back to. */
-export function onNothingToGoBackTo(place: (() => void) | null): void {
+export function onNothingToGoBackTo(place: ((openedOnNothing: boolean) => void) | null): void {
   nowhereBack = place;
 }
 
@@ -248,6 +249,6 @@ export function openLayer(el: HTMLElement): () => void {
     const under = liveTop();
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else if (under) focusInto(under.el);
-    else nowhereBack?.();
+    else nowhereBack?.(back === null);
   };
 }

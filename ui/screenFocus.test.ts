@@ -43,7 +43,7 @@ function page() {
   return (id: string) => document.getElementById(id)!;
 }
 
-// Before the layers below: one that closes with nothing to give the focus back to leaves the page a listener for a while.
+// Before the layers below: one that opened while nothing held the focus leaves the page a listener for a while as it closes.
 describe('a part of a shown screen that holds a field', () => {
   test('gives the focus to the field when its control goes away, before the screen’s title', () => {
     const $ = page();
@@ -62,6 +62,41 @@ describe('a part of a shown screen that holds a field', () => {
     stop();
     stopScreen();
   });
+});
+
+describe('a layer that had an opener and closes with nothing live to give the focus back to', () => {
+  /** A screen covered by the one over it, as its navigator marks it: its own content inert. */
+  const cover = (screen: HTMLElement, covered: boolean) => {
+    for (const part of Array.from(screen.children)) part.toggleAttribute('inert', covered);
+  };
+  // The sheet over the chat, opened from its Send: as it goes, Send still stands on the chat covered under it (inert
+  // for a moment longer), or is gone.
+  test.each([
+    ['on a screen still covered', (send: HTMLElement) => cover(send.closest<HTMLElement>('#chat')!, true)],
+    ['gone', (send: HTMLElement) => send.remove()],
+  ])('its opener %s: a fall to the page after, Shift+Tab off the top of the screen, is left to the person', (_, away) => {
+    const $ = page();
+    document.body.insertAdjacentHTML('beforeend', '<div id="sheet"><button id="pick">Pick</button></div>');
+    $('send').focus();
+    const close = openLayer($('sheet'));
+    expect(document.activeElement).toBe($('pick'));
+    away($('send'));
+    $('sheet').setAttribute('inert', '');
+    close();
+    cover($('chat'), false);
+    // The chat, shown again, has the focus; the person goes up to its first control and off the top of the page.
+    $('back').focus();
+    jest.advanceTimersByTime(100);
+    // With the focusout Chromium sends for it, to nothing (jsdom's names the document).
+    $('back').blur();
+    $('back').dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+    jest.runAllTicks();
+    expect(document.activeElement).toBe(document.body);
+    jest.advanceTimersByTime(KEEP_PLACED_MS);
+    expect(document.activeElement).toBe(document.body);
+  });
+  // A watch left by a failing case would go on into the cases below.
+  afterEach(() => jest.advanceTimersByTime(KEEP_PLACED_MS));
 });
 
 describe('a screen coming into view', () => {

@@ -223,11 +223,17 @@ export const SCREEN_TITLE: object = typeof document === 'undefined' ? {} : { dat
  */
 export const KEEP_PLACED_MS = 500;
 
-/** Puts the focus into the screen shown, and back there when it falls to the page within `KEEP_PLACED_MS`. */
-export function focusScreenAfterLayer(doc: Document): void {
+/**
+ * Puts the focus into the screen shown; after a layer that opened while nothing held the focus, back there too
+ * when it falls to the page within `KEEP_PLACED_MS`. A layer that had an opener (one gone, or on a screen still
+ * covered as the layer goes) leaves no such watch: its window gives the focus to that opener, never to the page, so
+ * a fall then is the person's own, Shift+Tab off the top of the screen, and is not pulled back to the title.
+ */
+export function focusScreenAfterLayer(doc: Document, openedOnNothing: boolean): void {
   // The layer held the focus, even when it came before this module listened (the lock comes with the first script).
   heldFocus = true;
   focusOnShow(doc.body);
+  if (!openedOnNothing) return;
   // Put back before anything is drawn or timed in between: the fall is never seen.
   const onOut = (e: FocusEvent) => {
     if (e.relatedTarget === null) queueMicrotask(() => focusLost(doc) && focusOnShow(doc.body));
@@ -238,4 +244,4 @@ export function focusScreenAfterLayer(doc: Document): void {
 
 // A layer that closes with nothing to give the focus back to (the lock over a page just loaded) leaves it on the
 // page: it goes to the screen shown, its title or else its first control.
-if (typeof document !== 'undefined') onNothingToGoBackTo(() => focusScreenAfterLayer(document));
+if (typeof document !== 'undefined') onNothingToGoBackTo((openedOnNothing) => focusScreenAfterLayer(document, openedOnNothing));
