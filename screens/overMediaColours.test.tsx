@@ -369,7 +369,7 @@ const HELD: Record<string, Held> = {
     colours: ["'RGBA(255, 255, 255, 0.5)'", "'RGBA(255, 255, 255, 0.75)'"],
     why: 'on the own bubble, the second lines and the ring’s track white at 75 % and the stop control’s outline white at 50 %, in every theme',
   },
-  'screens/location/TileMap.tsx': {
+  'screens/location/MapCredit.tsx': {
     colours: ["'#222222'", "'RGBA(255, 255, 255, 0.6)'"],
     why: 'the map credit: dark text on a white plate of 60 % opacity, the same in every theme',
   },
