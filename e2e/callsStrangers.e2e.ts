@@ -169,9 +169,9 @@ test(
         await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
         const card = byTest(p.page, 'call-message');
         await card.waitFor({ timeout: SCREEN_WAIT_MS });
-        // Its name says the call it places, then what it shows: its title, the time and how long it lasted.
+        // Its name begins with what it shows (its title, the time and how long it lasted), then the call it places.
         const named = p.page.getByRole('button', {
-          name: new RegExp(`^Video call .+, ${title}, \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`),
+          name: new RegExp(`^${title}, \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}, Video call .+$`),
         });
         assert.equal(await card.and(named).count(), 1, `the record's name:\n${await card.ariaSnapshot()}`);
         assert.equal(await card.isEnabled(), true, 'the record calls back');

@@ -6,6 +6,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Fonts } from '@/ui/theme';
+
 import { HEADING } from './heading';
 import { Text } from './Text';
 
@@ -29,7 +31,9 @@ export function LiveText({ text, testID, sayOnAppear = false }: { text: string; 
   const inPage = useWordsLater(sayOnAppear);
   return (
     <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none">
-      <Text testID={testID}>{inPage ? text : ''}</Text>
+      <Text testID={testID} style={styles.words}>
+        {inPage ? text : ''}
+      </Text>
     </View>
   );
 }
@@ -47,7 +51,9 @@ export function LiveLog({ label, lines, testID }: { label: string; lines: readon
       testID={testID}
     >
       {lines.map((line) => (
-        <Text key={line.key}>{line.text}</Text>
+        <Text key={line.key} style={styles.words}>
+          {line.text}
+        </Text>
       ))}
     </View>
   );
@@ -68,12 +74,16 @@ export function LiveRegion({ children, style }: { children?: ReactNode; style?: 
 export function HiddenHeading({ text }: { text: string }) {
   return (
     <View style={styles.hidden} pointerEvents="none">
-      <Text {...HEADING}>{text}</Text>
+      <Text {...HEADING} style={styles.words}>
+        {text}
+      </Text>
     </View>
   );
 }
 
-// Kept in the page and in the reading order, drawn nowhere.
+// Kept in the page and in the reading order, drawn nowhere; in the app's face like every drawn word, so the face
+// the language takes holds for them too.
 const styles = StyleSheet.create({
+  words: { fontFamily: Fonts.regular },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01, left: 0, top: 0 },
 });
