@@ -1988,8 +1988,12 @@ test('a comment’s reply cancelled by its × or by Escape in the field puts the
       await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
       await page.keyboard.press('Enter');
       await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      // The reply asked from the comment's menu, opened by a hold.
-      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+      // The field empties once the service has the comment: its row is then the one the service answered, not the
+      // copy on its way, which a hold could meet as it is drawn anew.
+      const field = page.getByRole('textbox', { name: 'Write a comment' });
+      await until(async () => (await field.inputValue()) === '', 'the comment sent');
+      // The reply asked from the comment's menu, opened by a hold well past the hold's time, which a busy page may count late.
+      await page.getByText('On time?', { exact: true }).filter({ visible: true }).first().click({ delay: 1200 });
       await page.getByRole('menuitem', { name: 'Reply', exact: true }).click(wait);
       await page.getByTestId('comment-reply').waitFor(wait);
       try {
