@@ -247,6 +247,8 @@ describe('connections without a session', () => {
     ['a request line that is no request', 'NOT A REQUEST\r\n\r\n', 400],
     ['more header than fits', `GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['headers that come too slowly', `GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\n`, 408],
+    ['a request of HTTP/1.1 without its Host header', `GET ${HEALTH_PATH} HTTP/1.1\r\n\r\n`, 400],
+    ['an expectation other than 100-continue', `GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\nExpect: a-miracle\r\n\r\n`, 417],
     ['an upgrade to the socket without its key', `GET ${SOCKET_PATH} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`, 400],
     [
       'an upgrade to the push socket without its version',

@@ -123,6 +123,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const options = {
     requestTimeout,
     headersTimeout,
+    // A request without its Host header is refused below, in the service's own words and headers.
+    requireHostHeader: false,
     // The timeouts are checked at this interval, so it is kept well below them.
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
   };
@@ -136,6 +138,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
+    if (req.httpVersionMajor === 1 && req.httpVersionMinor >= 1 && req.headers.host === undefined) {
+      sendJson(res, 400, errorBody(ErrorCodes.badRequest, 'a request needs its Host header'), req, { Connection: 'close' });
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     // Routing takes the path as sent: the URL parser would resolve "%2E" and ".." segments first.
     // A target that is no path (such as a whole address) reaches nothing.
@@ -252,6 +258,11 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     res.once('finish', () => {
       if (answering.get(req.socket) === res) answering.delete(req.socket);
     });
+  });
+  // An expectation other than "100-continue" is refused here, as Node would, with the framing headers.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
+    sendJson(res, 417, errorBody('expectation_failed', 'only the expectation "100-continue" is met'), req, { Connection: 'close' });
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     // An answer under way keeps its bytes whole: nothing is written into it.

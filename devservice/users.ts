@@ -15,13 +15,28 @@ export interface DevUser {
 export class UserDirectory {
   private readonly byIdMap = new Map<string, DevUser>();
   private readonly removals: ((id: string) => void)[] = [];
+  /** What a password is checked against for nobody: made at the start, so that the first such check takes no longer either. */
+  private readonly nobodysHash: string;
 
   /** `passwordCost`: the scrypt cost of the passwords it stores. */
-  constructor(readonly passwordCost: number = PASSWORD_COST) {}
+  constructor(readonly passwordCost: number = PASSWORD_COST) {
+    this.nobodysHash = this.hashPassword(randomBytes(16).toString('hex'));
+  }
 
   /** A password as stored, at this directory's cost. */
   hashPassword(password: string): string {
     return hashPassword(password, this.passwordCost);
+  }
+
+  /**
+   * Whether the password is the person's. For nobody (an address without an account) it is hashed all
+   * the same, against a stored form of this directory's cost, so that the time of the answer tells
+   * nobody whether the address has an account.
+   */
+  passwordMatches(user: DevUser | undefined, password: string): boolean {
+    if (user) return checkPassword(password, user.passwordHash);
+    checkPassword(password, this.nobodysHash);
+    return false;
   }
 
   /** Runs after a person is removed: the areas drop what would still act or be handed out in their name. */

@@ -21,9 +21,11 @@ import type { SessionRecord } from '../tokens';
 import { checkPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
 import { lockedUntil as lockEnd, me, requirePassword } from './accountChecks';
-import { accountState, askMarkOf, emailOf, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
+import { accountState, askMarkOf, emailOf, newPasswordOf, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
+import { countOwnChangeCode } from './codeLimits';
+import { giveBack } from './givenBack';
 import { checkedPassword, cloudAttemptsKey, countUsernameCheck } from './limits';
 import { isShownPicture, ownMedia } from './media';
 import { lookupsChanged } from './people';
@@ -159,6 +161,7 @@ export const account: Area = (ctx) => {
     const purpose = str(b, 'purpose', { max: 32 });
     str(b, 'locale', { max: 16, optional: true });
     let mark: string;
+    const admit = () => countOwnChangeCode(ctx, user.id, ip);
     if (purpose === 'change_email') {
       const newEmail = emailOf(b, 'newEmail');
       refuseOwnAddress(user, newEmail);
@@ -171,9 +174,11 @@ export const account: Area = (ctx) => {
           [`change_email_new:${user.id}`, newEmail],
         ],
         ip,
+        true,
+        admit,
       );
     } else if (purpose === 'change_password') {
-      mark = sendCode(ctx, 'change_password', user.email, ip);
+      mark = sendCodes(ctx, [['change_password', user.email]], ip, true, admit);
     } else {
       throw badRequest('bad_purpose', 'unknown purpose');
     }
@@ -188,8 +193,9 @@ export const account: Area = (ctx) => {
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
     useCode(ctx, 'change_password', user.email, code, ip, askMarkOf(b));
     user.passwordHash = ctx.users.hashPassword(password);
-    // Every other device signs in again with the new password; this one stays.
-    for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
+    // Every other device signs in again with the new password, and what those sessions made that would
+    // outlast them goes, as after a reset; this one stays, with what it made.
+    giveBack(ctx, user, caller!.sessionId);
     return undefined;
   });
 

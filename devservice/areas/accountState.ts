@@ -18,15 +18,28 @@ export interface AuthConfig extends AuthConfigAnswer {
   terminateLockMs: number;
 }
 
-interface CodeRecord {
-  code: string;
+interface CodeAsk {
+  /** The source that asked: the mark is that source's alone. */
+  source: string;
+  /** Its wrong tries. */
+  tries: number;
   expiresAt: number;
+}
+
+interface CodeRecord {
+  /** None for an ask that mails nothing (an address without an account, a sign-up of one that has one): no code is right. */
+  code: string | null;
+  expiresAt: number;
+  /** When it was first mailed: past `CODE_LIFE_MS` an ask makes a new code. */
+  madeAt: number;
   /** When it was last mailed: asks from other sources within the resend wait mail nothing new. */
   mailedAt: number;
   /** Wrong tries per source of callers that name no ask: a stranger's guesses do not use up the owner's code. */
   attempts: Map<string, number>;
-  /** The asks of the code by their marks: each ask's own wrong tries, and when it lapses. */
-  asks: Map<string, { tries: number; expiresAt: number }>;
+  /** The asks of the code by their marks. */
+  asks: Map<string, CodeAsk>;
+  /** The code before the last new one, right for its own asks and for tries naming none until it expires. */
+  prior?: CodeRecord;
 }
 
 /**
@@ -34,6 +47,13 @@ interface CodeRecord {
  * only memory is bounded by it; past it the oldest ask goes.
  */
 const ASKS_PER_CODE = 1024;
+
+/**
+ * A code asked for again is mailed again, with a fresh lifetime, only while it is younger than this:
+ * an ask past it makes a new code, so that no code stays open to guesses for ever. The one before
+ * stays right for the asks that had it until it expires.
+ */
+export const CODE_LIFE_MS = 60 * 60_000;
 
 export interface Passkey {
   /** The credential id, base64url. */
@@ -46,6 +66,8 @@ export interface Passkey {
   transports?: string[];
   createdAt: number;
   lastUsedAt: number | null;
+  /** The session that added it: a password change by mailed code keeps only the changing session's. */
+  sessionId: string;
 }
 
 export interface QrTicket {
@@ -113,53 +135,82 @@ function codeKey(purpose: string, email: string): string {
   return `${purpose}|${email.toLowerCase()}`;
 }
 
+/** Who asks for a code: the source it is counted under (a network address, or a device the account knows), and its network address. */
+export interface CodeAsker {
+  asker: string;
+  ip: string;
+}
+
 /**
- * Asks for codes of purposes to addresses ([purpose, address] pairs) from a source, under the resend
- * wait that the service announces, which each source waits apart: one source's asks do not hold
- * back another's. `send` false notes a request that mails nothing (an address without an account),
- * so that it is held back just the same; `admit` may still refuse a request the wait let through.
- * A code already mailed stays valid until it expires or is used: a new ask mails that same code
- * again, with its full lifetime from now and fresh tries for the asking source, so that someone
+ * Asks for codes of purposes to addresses ([purpose, address] pairs), under the resend wait that the
+ * service announces, which each asker waits apart: one source's asks do not hold back another's.
+ * `send` false notes a request that mails nothing (an address without an account), which is held
+ * back, and later tried, just as one that mails; `admit` may still refuse a request the wait let
+ * through. A code already mailed stays valid until it expires or is used: a new ask mails that same
+ * code again, with its full lifetime from now and fresh tries for the asking source, so that someone
  * else's ask never takes away the code in the owner's mail, and one code at a time is open to
- * guesses. Within the resend wait of its last mail it is not mailed again.
- * Gives the ask's mark, which the code's use sends back: tried with it, the code counts wrong tries
- * against this ask alone. A request that mails nothing gives a mark all the same, kept nowhere.
+ * guesses, for at most `CODE_LIFE_MS`. Within the resend wait of its last mail it is not mailed again.
+ * Gives the ask's mark, which the code's use sends back from the same network address: tried with
+ * it, the code counts wrong tries against this ask alone.
  */
-export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], source: string, send = true, admit?: () => void): string {
+export function sendCodes(
+  ctx: ServiceContext,
+  pairs: [purpose: string, email: string][],
+  from: string | CodeAsker,
+  send = true,
+  admit?: () => void,
+): string {
   const st = accountState(ctx);
+  const { asker, ip } = typeof from === 'string' ? { asker: from, ip: from } : from;
   askCodes(
     ctx,
-    pairs.map(([purpose, email]) => `${source}|${codeKey(purpose, email)}`),
+    pairs.map(([purpose, email]) => `${asker}|${codeKey(purpose, email)}`),
     st.config.resendSeconds,
   );
   // Further limits are counted only for requests the resend wait let through.
   admit?.();
   const mark = randomToken(24);
-  if (!send) return mark;
   const now = Date.now();
   const expiresAt = now + st.config.ttlMinutes * 60_000;
+  sweepCodes(st, now);
   for (const [purpose, email] of pairs) {
     const key = codeKey(purpose, email);
     const live = st.codes.get(key);
-    if (live && live.expiresAt > now) {
+    const ask: CodeAsk = { source: ip, tries: 0, expiresAt };
+    // The same code again: young enough, and one that mails while the address still mails (or still not).
+    if (live && live.expiresAt > now && now - live.madeAt < CODE_LIFE_MS && (live.code !== null) === send) {
       live.expiresAt = expiresAt;
-      live.attempts.delete(source);
-      addAsk(live, mark, expiresAt, now);
-      if (now - live.mailedAt < st.config.resendSeconds * 1000) continue;
+      live.attempts.delete(ip);
+      addAsk(live, mark, ask, now);
+      if (live.code === null || now - live.mailedAt < st.config.resendSeconds * 1000) continue;
       live.mailedAt = now;
       mailCode(ctx, purpose, email, live.code);
       continue;
     }
-    const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
-    st.codes.set(key, { code, expiresAt, mailedAt: now, attempts: new Map(), asks: new Map([[mark, { tries: 0, expiresAt }]]) });
-    mailCode(ctx, purpose, email, code);
+    const code = send ? String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0') : null;
+    const rec: CodeRecord = { code, expiresAt, madeAt: now, mailedAt: now, attempts: new Map(), asks: new Map([[mark, ask]]) };
+    if (live && live.expiresAt > now) {
+      const { prior: _older, ...kept } = live;
+      rec.prior = kept;
+    }
+    st.codes.set(key, rec);
+    if (code !== null) mailCode(ctx, purpose, email, code);
   }
   return mark;
 }
 
-function addAsk(rec: CodeRecord, mark: string, expiresAt: number, now: number): void {
-  for (const [m, ask] of rec.asks) if (ask.expiresAt <= now) rec.asks.delete(m);
-  rec.asks.set(mark, { tries: 0, expiresAt });
+let codesSinceSweep = 0;
+
+/** Now and then drops the codes that have expired, which nothing else would drop if nobody tries them. */
+function sweepCodes(st: AccountState, now: number): void {
+  if (++codesSinceSweep < 256) return;
+  codesSinceSweep = 0;
+  for (const [key, rec] of st.codes) if (rec.expiresAt <= now && (rec.prior?.expiresAt ?? 0) <= now) st.codes.delete(key);
+}
+
+function addAsk(rec: CodeRecord, mark: string, ask: CodeAsk, now: number): void {
+  for (const [m, old] of rec.asks) if (old.expiresAt <= now) rec.asks.delete(m);
+  rec.asks.set(mark, ask);
   for (const m of rec.asks.keys()) {
     if (rec.asks.size <= ASKS_PER_CODE) break;
     rec.asks.delete(m);
@@ -170,64 +221,55 @@ function mailCode(ctx: ServiceContext, purpose: string, email: string, code: str
   ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
 }
 
-/** Mails a one-time code (see `sendCodes`); gives the ask's mark. */
-export function sendCode(ctx: ServiceContext, purpose: string, email: string, source: string): string {
-  return sendCodes(ctx, [[purpose, email]], source);
-}
-
 /** The ask mark a code's use sends back, if any. */
 export function askMarkOf(body: Body): string | undefined {
   return str(body, AuthMarks.ask, { max: 100, optional: true });
 }
 
+const invalidCode = () => badRequest(AuthCodes.invalidCode, 'the code is not valid');
+const tooManyTries = () => new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
+
 /**
  * Checks and uses up a code sent from a source; refuses with the codes the sign-in screens know.
  * Wrong codes count against the address from that source, whatever codes it is sent later, and
- * against the address over all sources. Named by its ask's mark, a code is tried with that ask
- * alone: wrong tries spend that ask's tries, and the count over all sources holds a source only
- * once it has guessed wrong itself (`holdCodeChecks`). Without a mark, wrong tries count against
- * the code from that source.
+ * against the address over all sources. Named by the mark of an ask that this source made, a code
+ * is tried with that ask alone: wrong tries spend that ask's tries, and the ask's first few tries
+ * are not held by the count over all sources (`holdCodeChecks`). A try naming no ask, or one of
+ * another source, counts against the code from that source. An address that was mailed no code
+ * answers as one that was, its tries counted alike.
  */
 export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined, source: string, askMark?: string): void {
   const st = accountState(ctx);
   const key = codeKey(purpose, email);
+  const now = Date.now();
   const rec = st.codes.get(key);
   if (!code) throw badRequest(AuthCodes.codeRequired, 'a code from the e-mail is required');
-  if (askMark !== undefined) return spendAskedCode(ctx, key, email, code, source, askMark);
-  holdCodeChecks(ctx, email, source);
-  if (!rec) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-  const tried = rec.attempts.get(source) ?? 0;
-  if (tried >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
-  if (rec.expiresAt <= Date.now()) {
-    st.codes.delete(key);
-    throw badRequest(AuthCodes.codeExpired, 'the code has expired');
-  }
-  if (rec.code !== code.trim()) {
-    rec.attempts.set(source, tried + 1);
-    wrongCode(ctx, email, source);
-    throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-  }
-  st.codes.delete(key);
-  rightCode(ctx, email);
-}
-
-function spendAskedCode(ctx: ServiceContext, key: string, email: string, code: string, source: string, mark: string): void {
-  const st = accountState(ctx);
-  const rec = st.codes.get(key);
-  const ask = rec?.asks.get(mark);
-  holdCodeChecks(ctx, email, source, ask !== undefined);
-  // A mark of no ask of this code tries nothing: the code is not looked at.
-  if (!rec || !ask) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-  if (ask.tries >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
-  const now = Date.now();
-  if (rec.expiresAt <= now || ask.expiresAt <= now) {
-    if (rec.expiresAt <= now) st.codes.delete(key);
-    throw badRequest(AuthCodes.codeExpired, 'the code has expired');
-  }
-  if (rec.code !== code.trim()) {
-    ask.tries += 1;
-    wrongCode(ctx, email, source);
-    throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+  const given = code.trim();
+  const live = [rec, rec?.prior].filter((r): r is CodeRecord => r !== undefined && r.expiresAt > now);
+  const asked = askMark === undefined ? undefined : live.find((r) => r.asks.get(askMark)?.source === source);
+  const ask = asked?.asks.get(askMark!);
+  holdCodeChecks(ctx, email, source, ask !== undefined && ask.tries < ATTEMPT_LIMITS.codesPerAskPastCeiling);
+  if (asked && ask) {
+    if (ask.tries >= ATTEMPT_LIMITS.codesPerCode) throw tooManyTries();
+    if (ask.expiresAt <= now) throw badRequest(AuthCodes.codeExpired, 'the code has expired');
+    if (asked.code !== given) {
+      ask.tries += 1;
+      wrongCode(ctx, email, source);
+      throw invalidCode();
+    }
+  } else {
+    if (!rec) throw invalidCode();
+    const tried = rec.attempts.get(source) ?? 0;
+    if (tried >= ATTEMPT_LIMITS.codesPerCode) throw tooManyTries();
+    if (live.length === 0) {
+      st.codes.delete(key);
+      throw badRequest(AuthCodes.codeExpired, 'the code has expired');
+    }
+    if (!live.some((r) => r.code === given)) {
+      rec.attempts.set(source, tried + 1);
+      wrongCode(ctx, email, source);
+      throw invalidCode();
+    }
   }
   st.codes.delete(key);
   rightCode(ctx, email);

@@ -2,11 +2,14 @@
 // Limits of the sign-in calls: the resend wait of codes, wrong codes counted per source and address, and
 // wrong passwords per source and address and per source, each refused with 429 and Retry-After; and the
 // ask and device marks that keep the owner's own code and own phone apart from a crowd's counts.
+import crypto from 'node:crypto';
+import { request } from 'node:http';
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, callFrom as callFromSource, postSignedOut, signUpOn } from '@/devservice/testing';
-import { AUTH_MARK_PATTERN } from '@/service/wire';
+import { API_PREFIX, AUTH_MARK_PATTERN } from '@/service/wire';
 
+import { codeLimits } from './codeLimits';
 import { ATTEMPT_LIMITS } from './limits';
 
 let service: DevService;
@@ -215,6 +218,20 @@ describe('passwords', () => {
     expect((await logIn('ann@example.test', 'password-1')).status).toBe(429);
   });
 
+  test('a log-in hashes the password at the service’s cost whether the address has an account or not', async () => {
+    signUpOn(service, 'ann');
+    const hashed = jest.spyOn(crypto, 'scryptSync');
+    try {
+      for (const email of ['ann@example.test', 'nobody@example.test']) {
+        hashed.mockClear();
+        expect((await logIn(email, 'wrong-password')).code).toBe('invalid_credentials');
+        expect([email, hashed.mock.calls.map((c) => (c[3] as { N: number }).N)]).toEqual([email, [service.users.passwordCost]]);
+      }
+    } finally {
+      hashed.mockRestore();
+    }
+  });
+
   test('a right password clears the count of its address', async () => {
     signUpOn(service, 'ann');
     for (let round = 0; round < 3; round++) {
@@ -276,6 +293,29 @@ describe('sign-up asks, which tell nobody whether an address is taken', () => {
     expect((await askCode('bob@example.test', 'register')).status).toBe(200);
     later(ATTEMPT_LIMITS.signUpWindowMs);
     expect((await askCode('ann@example.test', 'register')).status).toBe(200);
+  });
+
+  test('with the ask’s mark, wrong codes answer alike for a taken address and a new one, to the last try', async () => {
+    signUpOn(service, 'ann');
+    const tries = async (email: string, n: number) => {
+      const { askMark } = (await postFrom(n, '/auth/code', { purpose: 'register', email })).body!;
+      const answers = [];
+      for (let i = 0; i <= ATTEMPT_LIMITS.codesPerCode; i++) {
+        const r = await postFrom(n, '/auth/register', {
+          email,
+          username: `u${n}x${i}`,
+          password: 'password-1',
+          displayName: 'X',
+          code: '99999x',
+          askMark,
+        });
+        answers.push(`${r.status} ${r.code}`);
+      }
+      return answers;
+    };
+    const taken = await tries('ann@example.test', 2);
+    expect(taken).toEqual(await tries('new@example.test', 3));
+    expect(taken.at(-1)).toBe('429 too_many_attempts');
   });
 
   test('one source asking about many addresses, unknown ones too, is held', async () => {
@@ -374,24 +414,27 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
     expect((await run()).status).toBe(status);
   });
 
-  test('guessing stays bounded: a guesser’s source once wrong is held by the crowd’s count, a fresh one gets one guess', async () => {
+  test('guessing stays bounded: an ask gives the source that made it a typo’s tries past the crowd’s count, its mark lent to others none', async () => {
     signUpOn(service, 'ann');
     const ask = async (n: number) => (await postFrom(n, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark as string;
     const guess = (n: number, askMark: string, code = '99999x') =>
       postFrom(n, '/auth/password-reset', { email: OWNER, code, newPassword: 'x-password-1', askMark });
     const mine = await ask(1);
     await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20);
-    // One of the crowd, with an ask of its own now: its source guessed wrong before.
     later(61_000);
-    expect((await guess(2, await ask(2))).code).toBe('too_many_attempts');
-    // A fresh source's first guess is tried; its second is held like the crowd's.
-    const fresh = await ask(30);
-    expect((await guess(30, fresh)).code).toBe('invalid_code');
-    expect((await guess(30, fresh)).code).toBe('too_many_attempts');
+    // One of the crowd asks again: its ask's first tries are made, the next is held like the crowd's.
+    const theirs = await ask(2);
+    for (let i = 0; i < ATTEMPT_LIMITS.codesPerAskPastCeiling; i++) expect((await guess(2, theirs)).code).toBe('invalid_code');
+    expect((await guess(2, theirs)).code).toBe('too_many_attempts');
+    // One ask's mark sent from fresh sources is no ask of theirs: each is held as a try naming none.
+    const lent = await ask(30);
+    for (let n = 31; n < 36; n++) expect([n, (await guess(n, lent)).code]).toEqual([n, 'too_many_attempts']);
+    // The owner's typo, then the right code, with the owner's own ask.
+    expect((await guess(1, mine)).code).toBe('invalid_code');
     expect((await guess(1, mine, service.mail.lastCode(OWNER)!)).status).toBe(204);
   });
 
-  test('a mark’s own wrong tries spend that ask alone, and a mark of no ask tries nothing', async () => {
+  test('a mark’s own wrong tries spend that ask alone; a mark of no ask of the source’s is tried as naming none', async () => {
     signUpOn(service, 'ann');
     const mine = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
     const theirs = (await postFrom(2, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
@@ -400,9 +443,75 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
     for (let i = 0; i < ATTEMPT_LIMITS.codesPerCode; i++) expect((await use(2, theirs, '99999x')).code).toBe('invalid_code');
     const code = service.mail.lastCode(OWNER)!;
     expect((await use(2, theirs, code)).code).toBe('too_many_attempts');
-    // A mark that no ask of this code handed out tries nothing, the right code included.
-    expect((await use(3, 'NotAnAskMarkOfTheService', code)).code).toBe('invalid_code');
+    // Another source's mark, or one the service never handed out, spends that source's own tries of the code.
+    for (const mark of [mine, 'NotAnAskMarkOfTheService']) {
+      for (let i = 0; i < ATTEMPT_LIMITS.codesPerCode; i++) await use(3, mark, '99999x');
+      expect((await use(3, mark, code)).code).toBe('too_many_attempts');
+    }
     expect((await use(1, mine, code)).status).toBe(204);
+  });
+
+  test('a code is mailed again for an hour from its first mail, then a new one; the one before stays right for its own asks', async () => {
+    signUpOn(service, 'ann');
+    await owner('/auth/code', { purpose: 'reset', email: OWNER });
+    const first = service.mail.lastCode(OWNER)!;
+    // Strangers asking every few minutes within the hour get the same code mailed again, its life renewed.
+    for (let n = 2; n < 9; n++) {
+      later(8 * 60_000);
+      await postFrom(n, '/auth/code', { purpose: 'reset', email: OWNER });
+      expect([n, service.mail.lastCode(OWNER)]).toEqual([n, first]);
+    }
+    const mine = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
+    later(8 * 60_000);
+    const theirs = (await postFrom(9, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
+    const second = service.mail.lastCode(OWNER)!;
+    expect(second).not.toBe(first);
+    // The new code is no code of the owner's ask, nor the first one of the new ask's.
+    const use = (n: number, askMark: unknown, code: string) =>
+      postFrom(n, '/auth/password-reset', { email: OWNER, code, newPassword: 'new-password-1', askMark });
+    expect((await use(9, theirs, first)).code).toBe('invalid_code');
+    expect((await use(1, mine, second)).code).toBe('invalid_code');
+    expect((await use(1, mine, first)).status).toBe(204);
+  });
+
+  test('asks that give tries of their own are bounded: the devices the account knows together, a signed-in account’s own', async () => {
+    const ann = signUpOn(service, 'ann');
+    const marks: string[] = [];
+    for (let n = 0; n < 10; n++) marks.push(await signedInBefore());
+    for (let round = 0; round < codeLimits(service.context).perSource; round++) {
+      later(61_000);
+      for (const [i, deviceMark] of marks.entries()) {
+        expect([i, (await postFrom(20 + i, '/auth/code', { purpose: 'reset', email: OWNER, deviceMark })).status]).toEqual([i, 200]);
+      }
+    }
+    // Whoever has the password makes a known device at each sign-in: the next one's ask is held with the others'.
+    const next = await signedInBefore();
+    expect((await postFrom(40, '/auth/code', { purpose: 'reset', email: OWNER, deviceMark: next })).code).toBe('code_limit');
+    // The codes of a signed-in account's own changes: one source's share, then all its sessions'.
+    const askOwn = (n: number) =>
+      new Promise<string | undefined>((done, fail) => {
+        const text = JSON.stringify({ purpose: 'change_password' });
+        const req = request(`${service.url}${API_PREFIX}/me/code`, {
+          method: 'POST',
+          localAddress: `127.0.0.${n}`,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ann.tokens.accessToken}`, 'Content-Length': String(text.length) },
+        });
+        req.on('response', (res) => {
+          let body = '';
+          res.on('data', (b: Buffer) => (body += b));
+          res.on('end', () => done(res.statusCode === 200 ? 'ok' : (JSON.parse(body) as { error: { code: string } }).error.code));
+        });
+        req.on('error', fail);
+        req.end(text);
+      });
+    const { perSource, ownChanges } = codeLimits(service.context);
+    for (let round = 0; round < perSource; round++) {
+      later(61_000);
+      for (let n = 0; n < ownChanges / perSource; n++) expect([n, await askOwn(50 + n)]).toEqual([n, 'ok']);
+    }
+    later(61_000);
+    expect(await askOwn(50)).toBe('code_limit');
+    expect(await askOwn(99)).toBe('code_limit');
   });
 
   test('1,000 wrong passwords from 200 sources hold every unknown device, not the owner’s phone that signed in before, whose way in leaves them held', async () => {

@@ -34,6 +34,7 @@ import { DevClock } from './clock';
 import { countRecoveryCode, recoveryCodesDone } from './codeLimits';
 import { deviceMarkOf, forgetDeviceMarks, knownDevice, markForSignIn } from './deviceMarks';
 import { refuseOldClient } from './featureFlags';
+import { giveBack } from './givenBack';
 import {
   checkedPassword,
   cloudAttemptsKey,
@@ -43,7 +44,6 @@ import {
   passwordResetDone,
   type PasswordTrier,
 } from './limits';
-import { withdrawDevices } from './secretWorld';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -67,9 +67,9 @@ export function deviceOf(ctx: ServiceContext, body: Body): Record<string, string
  * answer hands the device its mark (`deviceMarks.ts`): the one it sent, while that is the account's.
  */
 export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>, founding = false, mark?: string) {
-  const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device, { founding });
+  const { sessionId, ...tokens } = ctx.tokens.startSession(user.id, device, { founding });
   ctx.hub.sendToUser(user.id, { type: AccountFrames.sessionsChanged });
-  return { user: userView(user), tokens, [AuthMarks.device]: markForSignIn(ctx, user.id, mark) };
+  return { user: userView(user), tokens, [AuthMarks.device]: markForSignIn(ctx, user.id, sessionId, mark) };
 }
 
 /** Who tries a password of the address: the device the account knows by the mark it sent, else the source. */
@@ -180,7 +180,7 @@ export const auth: Area = (ctx) => {
         const user = users.byEmail(address);
         const device = knownDevice(ctx, user, deviceMarkOf(b));
         const asker = device ? `@device:${device}` : ip;
-        mark = sendCodes(ctx, [[purpose, address]], asker, user !== undefined, () => countRecoveryCode(ctx, address, asker, device !== null));
+        mark = sendCodes(ctx, [[purpose, address]], { asker, ip }, user !== undefined, () => countRecoveryCode(ctx, address, asker, device !== null));
       } else {
         throw badRequest('bad_purpose', 'unknown purpose');
       }
@@ -224,7 +224,7 @@ export const auth: Area = (ctx) => {
       const user = users.byEmail(address);
       const who = trierOf(ctx, user, mark, ip);
       // The same refusal, and the same limits, for an unknown address and a wrong password.
-      if (!checkedPassword(ctx, address, who, () => user !== undefined && checkPassword(password, user.passwordHash))) {
+      if (!checkedPassword(ctx, address, who, () => users.passwordMatches(user, password))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
       checkCloud(ctx, user!, cloudPassword, who);
@@ -268,14 +268,9 @@ export const auth: Area = (ctx) => {
       // The owner proved the address: strangers' wrong passwords and asks no longer hold the new one back.
       passwordResetDone(ctx, address);
       recoveryCodesDone(ctx, address);
-      // The marks went to devices that signed in with the old password; the owner's gets a new one at its next sign-in.
-      forgetDeviceMarks(ctx, user.id);
-      // Every way in made with the old password ends: the sessions, and the passkeys, which anyone
-      // who knew the password could add and which name no session to tell the owner's apart.
-      for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
-      st.passkeys.delete(user.id);
-      for (const [id, pending] of st.challenges) if (pending.userId === user.id) st.challenges.delete(id);
-      withdrawDevices(ctx, user.id);
+      // Every way in made with the old password ends, with what its sessions made that would outlast
+      // them; the marks went to devices that signed in with it, and the owner's gets a new one at its next sign-in.
+      giveBack(ctx, user);
       return undefined;
     },
     { auth: false },
@@ -289,14 +284,7 @@ export const auth: Area = (ctx) => {
       const password = str(b, 'password', { max: 256 });
       const code = str(b, 'code', { max: 16, optional: true });
       const user = users.byEmail(address);
-      if (
-        !checkedPassword(
-          ctx,
-          address,
-          trierOf(ctx, user, deviceMarkOf(b), ip),
-          () => user !== undefined && checkPassword(password, user.passwordHash),
-        )
-      ) {
+      if (!checkedPassword(ctx, address, trierOf(ctx, user, deviceMarkOf(b), ip), () => users.passwordMatches(user, password))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
       useCode(ctx, 'cloud_reset', address, code, ip, askMarkOf(b));

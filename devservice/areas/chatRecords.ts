@@ -61,6 +61,8 @@ export interface StoredMessage extends Omit<MessageRecord, 'media'> {
 
 export interface MemberView {
   role: Role;
+  /** When the person came into the chat (a forum topic's: into its group). */
+  joinedAt: number;
   pinnedAt: number | null;
   archivedAt: number | null;
   muted: boolean;

@@ -75,6 +75,7 @@ export class ChatWorld extends PeopleRules {
   private newView(role: Role): MemberView {
     return {
       role,
+      joinedAt: Date.now(),
       pinnedAt: null,
       archivedAt: null,
       muted: false,

@@ -111,6 +111,9 @@ export const comments: Area = (ctx) => {
       record.discussion = { id: group.id, title: group.title ?? '', ...(link.topicId ? { topicId: link.topicId } : {}) };
     }
   });
+  MediaStore.of(ctx).uses.push((use) => {
+    for (const thread of book.threads.values()) for (const c of thread.comments) if (c.media && !c.deleted) use(c.media.id);
+  });
   MediaStore.of(ctx).readers.push((userId, mediaId) => {
     for (const thread of book.threads.values()) {
       if (!world.chats.get(thread.channelId)?.members.has(userId)) continue;

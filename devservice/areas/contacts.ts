@@ -28,6 +28,8 @@ export const contacts: Area = (ctx) => {
   users.onRemove((id) => {
     world.forgetPrivateChats(id);
     world.contacts.delete(id);
+    world.contactsSavedAt.delete(id);
+    for (const saved of world.contactsSavedAt.values()) saved.delete(id);
     for (const [owner, entries] of world.contacts) {
       if (!entries.delete(id)) continue;
       hub.sendToUser(owner, { type: ChatFrames.contactsChanged });
@@ -66,6 +68,10 @@ export const contacts: Area = (ctx) => {
       if (v !== undefined) names[key] = v;
     }
     const entries = book(me(caller));
+    if (!entries.has(id)) {
+      const saved = world.contactsSavedAt.get(me(caller)) ?? new Map<string, number>();
+      world.contactsSavedAt.set(me(caller), saved.set(id, Date.now()));
+    }
     entries.set(id, { ...(entries.get(id) ?? {}), ...names });
     hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
     world.audienceChanged(me(caller));
@@ -76,6 +82,7 @@ export const contacts: Area = (ctx) => {
   router.delete(contactPath, ({ caller, params }) => {
     const id = validId(caller, params.userId!);
     book(me(caller)).delete(id);
+    world.contactsSavedAt.get(me(caller))?.delete(id);
     hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
     world.audienceChanged(me(caller));
     return undefined;

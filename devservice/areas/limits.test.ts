@@ -21,13 +21,14 @@ import {
 } from '../server';
 import { SOCKET_LIMITS } from '../socket';
 import { REFRESH_REUSE_WINDOW_MS } from '../tokens';
-import { accountState } from './accountState';
+import { accountState, CODE_LIFE_MS } from './accountState';
 import { STARTS_PER_MINUTE } from './callBook';
 import { codeLimits } from './codeLimits';
 import { DEVICE_MARKS_PER_ACCOUNT } from './deviceMarks';
 import { DIAG_LIMITS } from './diagnostics';
 import { INBOX_RATE } from './inbox';
 import { ATTEMPT_LIMITS } from './limits';
+import { UNUSED_UPLOAD_KEPT_MS } from './mediaStore';
 import { REPORTS_KEPT, REPORTS_PER_MINUTE } from './reports';
 import { SecretWorld } from './secretWorld';
 
@@ -92,11 +93,11 @@ describe('the README’s limits table', () => {
     service = await startDevService();
     const ctx = service.context;
     const { config } = accountState(ctx);
-    const { perSource, allSources, windowMs } = codeLimits(ctx);
+    const { perSource, allSources, knownDevices, ownChanges, windowMs } = codeLimits(ctx);
     const claims = SecretWorld.of(ctx).claimLimits;
     tables = {
       'limits.ts': ATTEMPT_LIMITS,
-      'codeLimits.ts': { perSource, allSources, windowMs },
+      'codeLimits.ts': { perSource, allSources, knownDevices, ownChanges, windowMs },
       'socket.ts': SOCKET_LIMITS,
       'diagnostics.ts': DIAG_LIMITS,
       'secretWorld.ts': claims,
@@ -108,7 +109,9 @@ describe('the README’s limits table', () => {
         resendSeconds: config.resendSeconds,
         TERMINATE_LOCK_MS: config.terminateLockMs,
         USERNAME_COOLDOWN_MS: config.usernameCooldownMs,
+        CODE_LIFE_MS,
       },
+      'mediaStore.ts': { UNUSED_UPLOAD_KEPT_MS },
       'deviceMarks.ts': { DEVICE_MARKS_PER_ACCOUNT },
       'tokens.ts': { REFRESH_REUSE_WINDOW_MS },
       'service/wire': { MAX_SCHEDULED_PER_CHAT },
@@ -163,6 +166,18 @@ describe('the README’s limits table', () => {
       for (const member of Object.keys(members)) if (!named.has(`${table} ${member}`)) wrong.push(`no row names ${table} ${member}`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  test('the bound it states on guesses of one account’s codes is the one its numbers give', () => {
+    const { allSources, knownDevices, ownChanges } = codeLimits(service.context);
+    const asks = allSources + knownDevices + ownChanges;
+    const bound = ATTEMPT_LIMITS.codesPerAddressAllSources + ATTEMPT_LIMITS.codesPerAskPastCeiling * asks;
+    const stated = /at most ([\d,]+) guesses an hour reach one account's codes/.exec(README.replace(/\s+/g, ' '));
+    expect(Number(stated?.[1]?.replaceAll(',', ''))).toBe(bound);
+    expect(README.replace(/\s+/g, ' ')).toContain(
+      `two for each of at most ${allSources} recovery asks of strangers, ${knownDevices} of the account's known devices and ${ownChanges} of its sessions' own changes`,
+    );
+    expect(ATTEMPT_LIMITS.codesPerAskPastCeiling).toBe(2);
   });
 });
 

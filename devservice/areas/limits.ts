@@ -19,12 +19,15 @@ export const ATTEMPT_LIMITS = {
   passwordsPerAddressAllSources: 1000,
   passwordWindowMs: 15 * 60_000,
   /**
-   * Wrong codes of one code from one source (after which that source needs a new one), for an address
-   * from one source over all its codes, and for an address over all sources.
+   * Wrong codes of one code from one source, or with one ask (after which a new ask), for an address
+   * from one source over all its codes, and for an address over all sources. The first tries of an
+   * ask, tried from the source that asked, are not held by the count over all sources (a typo of the
+   * owner's is one of them): each ask adds at most that many guesses to it, and asks are counted.
    */
   codesPerCode: 5,
   codesPerAddress: 10,
   codesPerAddressAllSources: 100,
+  codesPerAskPastCeiling: 2,
   codeWindowMs: 60 * 60_000,
   /** QR log-in tickets one source may ask for in the window (asking needs no session). */
   qrTicketsPerSource: 20,
@@ -226,17 +229,14 @@ const codeShares = (address: string, source: string): Share[] => [
 
 /**
  * Refuses a code check while the source has too many wrong codes for the address, or the address
- * over all sources. A try that names an ask of the code (`ownAsk`) from a source with no wrong code
- * for the address in the window is not held by the count over all sources: nothing tells it from
- * the owner's, and strangers' wrong codes spent only their own asks. Each further source so adds at
- * most one guess an hour to that count, and each needs an ask, which the asks' own counts bound.
+ * over all sources. One of the first tries of an ask that names its ask from the source that made it
+ * (`ownAsk`) is not held by the count over all sources: nothing tells it from the owner's, and
+ * strangers' wrong codes spent only their own asks. Each ask so adds at most `codesPerAskPastCeiling`
+ * guesses to that count, and the asks' own counts bound the asks.
  */
 export function holdCodeChecks(ctx: ServiceContext, address: string, source: string, ownAsk = false): void {
-  const c = counts(ctx);
-  const now = Date.now();
   const [bySource, overAll] = codeShares(address, source);
-  const clean = ownAsk && c.within(bySource!.key, bySource!.windowMs, now).length === 0;
-  takeShares(c, clean ? [bySource!] : [bySource!, overAll!], now, tooMany, false);
+  takeShares(counts(ctx), ownAsk ? [bySource!] : [bySource!, overAll!], Date.now(), tooMany, false);
 }
 
 export function wrongCode(ctx: ServiceContext, address: string, source: string): void {

@@ -28,7 +28,9 @@ import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
+import { onGiveBack } from './givenBack';
 import { ATTEMPT_LIMITS } from './limits';
+import { madeBy } from './made';
 import { rangeOf, servedHeaders } from './mediaFiles';
 import { MediaStore, mediaVisibleTo, type MediaFields, type Part, type Upload } from './mediaStore';
 import { pictureHeader, pictureProblem } from './pictureHeader';
@@ -76,6 +78,13 @@ export const media: Area = (ctx) => {
   const world = ChatWorld.of(ctx);
   const clock = DevClock.of(ctx);
   const me = (caller: { userId: string } | null) => caller!.userId;
+
+  // A message shows its media wherever it stands, for as long as it stands.
+  store.uses.push((use) => {
+    for (const chat of world.chats.values()) for (const m of chat.messages) if (m.media) use(m.media.id);
+  });
+  // The owner's proof of the mailbox frees what the sessions it ended uploaded and nothing uses.
+  onGiveBack(ctx, (_userId, ended) => store.freeUnused((made) => ended.has(made.sessionId)));
 
   const uploadOf = (userId: string, id: string): Upload => {
     if (!ID_PATTERN.test(id)) throw badRequest('bad_upload_id', 'upload id is not valid');
@@ -237,6 +246,8 @@ export const media: Area = (ctx) => {
       // Bytes already taken (a piece sent again after its answer was lost) are not taken twice.
       const fresh = bytes.subarray(part.received - start);
       if (part.received + fresh.length > part.size) throw tooLarge('the part');
+      // Bytes count against the service's room as they arrive: a ticket holds none until its bytes come.
+      if (fresh.length > 0) store.refuseBeyondKept(upload.owner, fresh.length);
       if (fresh.length > 0) {
         part.chunks.push(Buffer.from(fresh));
         part.received += fresh.length;
@@ -271,6 +282,7 @@ export const media: Area = (ctx) => {
     const declared = typeof record.mime === 'string' && MIME_FORM.test(record.mime) ? record.mime : undefined;
     for (const [variant, file] of bytes) store.putFile(id, variant, file, variant === MediaVariants.original ? declared : undefined);
     store.owners.set(id, userId);
+    store.made.set(id, madeBy(caller!));
     return record;
   });
 

@@ -4,6 +4,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { ChatWorld, type DevMedia } from './chatWorld';
 import { ATTEMPT_LIMITS } from './limits';
+import type { Made } from './made';
 import { sniffMime, type StoredFile } from './mediaFiles';
 import type { LongTimer } from '../../service/timers';
 import { DEFAULT_MEDIA_LIMITS, MediaErrorCodes, MediaVariants } from '../../service/wire/media';
@@ -12,6 +13,11 @@ import type { ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 
 type Kind = DevMedia['kind'];
+
+const receivedBytes = (upload: Upload): number => [...upload.parts.values()].reduce((sum, p) => sum + p.received, 0);
+
+/** An upload nothing uses is kept a day before the room it takes may go to another. */
+export const UNUSED_UPLOAD_KEPT_MS = 24 * 3_600_000;
 
 export interface Part {
   size: number;
@@ -47,6 +53,15 @@ export class MediaStore {
   readonly secret = randomBytes(32);
   /** Other areas' rights to read a media: a story's audience, the devices a secret chat's blob was sent to. */
   readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
+  /** The session that finished each upload of a person's, and when; seeds and featured sets have none, and are kept. */
+  readonly made = new Map<string, Made>();
+  /**
+   * Every place that shows an upload tells its ids here (a message, a scheduled one, a story, a comment,
+   * a profile or room photo, a sticker, a secret chat's blob): an upload none of them names is used by nothing.
+   */
+  readonly uses: ((use: (mediaId: string) => void) => void)[] = [];
+  /** How long an upload that nothing uses is kept, for the message, story or photo it was made for; tests lower it. */
+  unusedKeptMs: number = UNUSED_UPLOAD_KEPT_MS;
   /** The bytes of finished uploads one account may keep; tests lower it to reach it with small files. */
   keptBytesMost: number = ATTEMPT_LIMITS.keptUploadBytesPerAccount;
   /** The bytes of uploads the whole service may hold; tests lower it too. */
@@ -58,8 +73,10 @@ export class MediaStore {
   cutNextDownloadAfter: number | null = null;
   private next = 1;
 
+  constructor(private readonly ctx: ServiceContext) {}
+
   static of(ctx: ServiceContext): MediaStore {
-    return ctx.shared('media.store', () => new MediaStore());
+    return ctx.shared('media.store', () => new MediaStore(ctx));
   }
 
   newId(prefix: string): string {
@@ -88,46 +105,76 @@ export class MediaStore {
   }
 
   /**
-   * The bytes the service holds for uploads: every stored file, and what each unfinished upload's ticket
-   * declares (its pieces may come at any time), but for the one being finished.
+   * The bytes the service holds for uploads: every stored file, and what each unfinished upload has
+   * received so far (bytes are counted as they arrive, so tickets that send nothing hold no room), but
+   * for the one being finished.
    */
   heldBytes(finishing?: Upload): number {
     let sum = 0;
     for (const files of this.files.values()) for (const file of files.values()) sum += file.bytes.length;
-    for (const upload of this.uploads.values()) {
-      if (upload === finishing) continue;
-      for (const part of upload.parts.values()) sum += part.size;
-    }
+    for (const upload of this.uploads.values()) if (upload !== finishing) sum += receivedBytes(upload);
     return sum;
   }
 
-  /** What the account's unfinished uploads declare, but for the one being finished. */
+  /** What the account's unfinished uploads have received, but for the one being finished. */
   openBytesOf(owner: string, finishing?: Upload): number {
     let sum = 0;
-    for (const upload of this.uploads.values()) {
-      if (upload.owner !== owner || upload === finishing) continue;
-      for (const part of upload.parts.values()) sum += part.size;
-    }
+    for (const upload of this.uploads.values()) if (upload.owner === owner && upload !== finishing) sum += receivedBytes(upload);
     return sum;
   }
 
   /**
    * Refuses what would take the account past the bytes it may keep, or the service past what it may
    * hold; and, once the service holds more than accounts may fill freely, what would leave the
-   * account holding more than the share each may still have then.
+   * account holding more than the share each may still have then. Before it refuses, the uploads
+   * that nothing has used for `unusedKeptMs` make room.
    */
   refuseBeyondKept(owner: string, adding: number, finishing?: Upload): void {
+    let refusal = this.beyondKept(owner, adding, finishing);
+    if (refusal && this.freeUnused((made) => made.at <= Date.now() - this.unusedKeptMs) > 0) {
+      refusal = this.beyondKept(owner, adding, finishing);
+    }
+    if (refusal) throw refusal;
+  }
+
+  private beyondKept(owner: string, adding: number, finishing?: Upload): ServiceError | null {
     const kept = this.keptBytesOf(owner);
     if (kept + adding > this.keptBytesMost) {
-      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
+      return new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
     }
     const held = this.heldBytes(finishing) + adding;
     if (held > this.heldBytesMost) {
-      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the service holds as many bytes of files as it may');
+      return new ServiceError(403, MediaErrorCodes.storageFull, 'the service holds as many bytes of files as it may');
     }
     if (held > this.freeBytesMost && kept + this.openBytesOf(owner, finishing) + adding > this.nearFullBytesMost) {
-      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the service is nearly full: it takes files only from accounts that keep few');
+      return new ServiceError(403, MediaErrorCodes.storageFull, 'the service is nearly full: it takes files only from accounts that keep few');
     }
+    return null;
+  }
+
+  /** The ids of the uploads something uses. */
+  usedIds(): Set<string> {
+    const used = new Set<string>();
+    for (const tell of this.uses) tell((id) => used.add(id));
+    return used;
+  }
+
+  /** Frees the uploads of people's that nothing uses and `pick` takes; gives how many went. */
+  freeUnused(pick: (made: Made) => boolean): number {
+    let used: Set<string> | null = null;
+    let freed = 0;
+    for (const [id, made] of this.made) {
+      if (!pick(made)) continue;
+      used ??= this.usedIds();
+      if (used.has(id)) continue;
+      this.files.delete(id);
+      this.owners.delete(id);
+      this.open.delete(id);
+      this.made.delete(id);
+      ChatWorld.of(this.ctx).media.delete(id);
+      freed += 1;
+    }
+    return freed;
   }
 
   /** Tests lower a kind's limit to reach it with small files. */

@@ -60,3 +60,142 @@ describe('a young session', () => {
     }
   });
 });
+
+describe('what a young session made, and what the owner needs on a new phone, is not held', () => {
+  /** A call of the young session (or of the friend); "$0" in its path is the id the first answer gave. */
+  type Call = [method: string, path: string, body?: unknown, who?: 'friend'];
+  interface Case {
+    /** Made before the young session begins, by the owner's session that made the account. */
+    before?: (owner: string, ids: { room: string; friend: string }) => Promise<Record<string, string>>;
+    /** Made by the young session, then undone by it: the last call is the one that must not be held. */
+    calls: (made: Record<string, string>, ids: { room: string; friend: string; young: string }) => Promise<Call[]> | Call[];
+    /** The owner takes the password back by mail first: the young session is the owner's, signed in after it. */
+    afterReset?: boolean;
+  }
+  let n = 0;
+  const cases: [string, Case][] = [
+    [
+      'deletes a room it made',
+      {
+        calls: () => [
+          ['POST', '/rooms', { kind: 'group', title: 'Mine', memberIds: [] }],
+          ['DELETE', '/rooms/$0'],
+        ],
+      },
+    ],
+    [
+      'hands over a room it made',
+      {
+        calls: (_made, ids) => [
+          ['POST', '/rooms', { kind: 'channel', title: 'Mine', memberIds: [ids.friend] }],
+          ['POST', '/rooms/$0/transfer', { userId: ids.friend }],
+        ],
+      },
+    ],
+    [
+      'revokes a link it made in the owner’s room',
+      {
+        calls: (_made, ids) => [
+          ['POST', `/rooms/${ids.room}/invites`, {}],
+          ['DELETE', `/rooms/${ids.room}/invite-link/$0`],
+        ],
+      },
+    ],
+    [
+      'leaves a private group it was put in after it began',
+      {
+        calls: (_made, ids) => [
+          ['POST', '/rooms', { kind: 'group', title: 'Theirs', memberIds: [] }, 'friend'],
+          ['POST', '/rooms/$0/members', { userIds: [ids.young] }, 'friend'],
+          ['POST', '/chats/$0/clear'],
+        ],
+      },
+    ],
+    [
+      'removes a member who came in after it began, and makes an admin of one in its own room',
+      {
+        calls: (_made, ids) => [
+          ['POST', '/rooms', { kind: 'group', title: 'Mine', memberIds: [ids.friend] }],
+          ['PATCH', `/rooms/$0/member/${ids.friend}`, { role: 'admin' }],
+          ['POST', `/rooms/${ids.room}/members`, { userIds: [ids.friend] }],
+          ['DELETE', `/rooms/${ids.room}/member/${ids.friend}`],
+        ],
+      },
+    ],
+    [
+      'deletes a sticker set it made',
+      {
+        calls: () => [
+          ['POST', '/stickers/packs', { title: 'Mine', name: `young_set${++n}` }],
+          ['DELETE', '/stickers/packs/$0'],
+        ],
+      },
+    ],
+    [
+      'moves and cancels a message it scheduled',
+      {
+        calls: async (_made, ids) => [
+          ['POST', `/chats/${ids.room}/scheduled`, { body: 'later', clientId: 'y1', sendAt: Date.now() + 86_400_000 * 30 }],
+          ['PATCH', `/chats/${ids.room}/scheduled/$0`, { sendAt: Date.now() + 3_600_000 }],
+          ['DELETE', `/chats/${ids.room}/scheduled/$0`],
+        ],
+      },
+    ],
+    [
+      'revokes, after the owner’s mailed reset, a link of a session the reset ended',
+      {
+        before: async (owner, ids) => ({ link: (await callAs(service, owner, 'POST', `/rooms/${ids.room}/invites`, {})).body!.id as string }),
+        calls: (made, ids) => [['DELETE', `/rooms/${ids.room}/invite-link/${made.link}`]],
+        afterReset: true,
+      },
+    ],
+    [
+      'resets, after the owner’s mailed reset, a main link the ended sessions made',
+      { calls: (_made, ids) => [['POST', `/rooms/${ids.room}/invite/reset`]], afterReset: true },
+    ],
+    [
+      'cancels, after the owner’s mailed reset, a message an ended session scheduled',
+      {
+        before: async (owner, ids) => ({
+          waiting: (
+            await callAs(service, owner, 'POST', `/chats/${ids.room}/scheduled`, { body: 'x', clientId: 'o1', sendAt: Date.now() + 86_400_000 * 90 })
+          ).body!.id as string,
+        }),
+        calls: (made, ids) => [['DELETE', `/chats/${ids.room}/scheduled/${made.waiting}`]],
+        afterReset: true,
+      },
+    ],
+  ];
+  test.each(cases)('a session inside its lock %s', async (_name, c) => {
+    const k = ++n;
+    const owner = signUpOn(service, `own${k}`);
+    const friend = signUpOn(service, `pal${k}`);
+    for (const [a, b] of [
+      [owner, friend],
+      [friend, owner],
+    ] as const)
+      await callAs(service, a.tokens.accessToken, 'PUT', `/people/${b.id}/contact`, {});
+    const room = (await callAs(service, owner.tokens.accessToken, 'POST', '/rooms', { kind: 'group', title: 'Owner’s', memberIds: [] })).body!
+      .id as string;
+    const made = (await c.before?.(owner.tokens.accessToken, { room, friend: friend.id })) ?? {};
+    let password = 'password-1';
+    if (c.afterReset) {
+      await callFrom(service, 3, AuthPaths.code, { purpose: 'reset', email: owner.user.email });
+      password = 'the-owners-own-2';
+      await callFrom(service, 3, AuthPaths.passwordReset, {
+        email: owner.user.email,
+        code: service.mail.lastCode(owner.user.email),
+        newPassword: password,
+      });
+    }
+    const young = ((await callFrom(service, 2, AuthPaths.logIn, { email: owner.user.email, password })).body!.tokens as { accessToken: string })
+      .accessToken;
+    const answers: { status: number; body?: Record<string, any> }[] = [];
+    for (const [method, path, body, who] of await c.calls(made, { room, friend: friend.id, young: owner.id })) {
+      const first = answers[0]?.body;
+      const filled = path.replace('$0', String(first?.id ?? first?.chat?.id ?? ''));
+      answers.push(await callAs(service, who === 'friend' ? friend.tokens.accessToken : young, method, filled, body));
+    }
+    expect(answers.map((a) => [a.status < 300, a.body?.error?.code])).toEqual(answers.map(() => [true, undefined]));
+  });
+});

@@ -14,8 +14,13 @@ import { CallBook } from './callBook';
 import type { DevChat, StoredMessage } from './chatRecords';
 import { ChatWorld } from './chatWorld';
 import { CommentBook } from './comments';
+import { endedByOwner } from './givenBack';
+import type { Made } from './made';
 import { RoomBook } from './roomState';
+import { scheduledMessages } from './scheduling';
+import { mayLookUp } from './search';
 import { SecretWorld } from './secretWorld';
+import { StickerBook } from './stickerBook';
 
 export type ActVerdict = 'held' | 'givenBack' | 'harmless';
 
@@ -51,6 +56,84 @@ function ownChat(call: HeldCall, param = 'chatId') {
 
 const before = (call: HeldCall, at: number) => at < call.sessionStart;
 
+/** Made by the calling session itself: what it undoes loses nothing that was there before it. */
+const madeHere = (call: HeldCall, made: Made | null | undefined) => made?.sessionId === call.caller.sessionId;
+
+/**
+ * Made by the calling session, or by a session that the owner's proof of the mailbox ended (the
+ * owner's phone, signed in again after a reset, stops what the ended sessions made at once).
+ */
+const freeToStop = (call: HeldCall, made: Made | null | undefined) =>
+  madeHere(call, made) || (made !== undefined && made !== null && made.userId === call.caller.userId && endedByOwner(call.ctx, made.sessionId));
+
+/** The room of the call (`roomId`, or another param) as the caller sees it, with its state; none when not a member. */
+function ownRoom(call: HeldCall, param = 'roomId') {
+  const found = ownChat(call, param);
+  return found?.chat.kind ? { ...found, state: RoomBook.of(call.ctx).of(found.chat) } : null;
+}
+
+/** A room held acts are made in: one the caller is in that this session did not make. */
+const othersRoom = (call: HeldCall, param = 'roomId') => {
+  const found = ownRoom(call, param);
+  return found !== null && !madeHere(call, found.state.made);
+};
+
+/** The member of the call's room named by `userId` came in before this session began. */
+function oldMember(call: HeldCall): boolean {
+  const view = ownChat(call, 'roomId')?.chat.members.get(call.params.userId ?? '');
+  return view !== undefined && before(call, view.joinedAt);
+}
+
+/** A promotion to admin, or a right granted to an admin: every right of the room's kind goes with it. */
+function grantsRights(call: HeldCall): boolean {
+  if (fieldOf(call.body, 'role') === 'admin') return true;
+  const rights = fieldOf(call.body, 'adminRights');
+  return typeof rights === 'object' && rights !== null && Object.values(rights).some((v) => v === true);
+}
+
+/** The call's invite link, or the room's main link for a reset, was made by a session other than the caller's, and one still the owner's. */
+function othersLink(call: HeldCall): boolean {
+  const found = ownRoom(call);
+  if (!found) return false;
+  const made = call.params.inviteId === undefined ? found.state.mainLinkMade : found.state.invites.get(call.params.inviteId)?.made;
+  return !freeToStop(call, made);
+}
+
+/** A scheduled message of the caller's that another session made, one still the owner's. */
+function othersScheduled(call: HeldCall): boolean {
+  const waiting = scheduledMessages(call.ctx).get(call.params.id ?? '');
+  return waiting !== undefined && waiting.senderId === call.caller.userId && !freeToStop(call, waiting.made);
+}
+
+/** A sticker set (`packId`) of the caller's that another session made. */
+const othersSet = (call: HeldCall) => {
+  const book = StickerBook.of(call.ctx);
+  const pack = book.packs.get(call.params.packId ?? '');
+  return pack !== undefined && pack.ownerId === call.caller.userId && !madeHere(call, book.made.get(pack.id));
+};
+
+/** A sticker that was in such a set before this session began. */
+const oldSticker = (call: HeldCall) => {
+  const added = StickerBook.of(call.ctx).addedAt.get((call.params.stickerId ?? '').toLowerCase());
+  return othersSet(call) && added !== undefined && before(call, added);
+};
+
+/** A contact the caller saved before this session began: its names and note would be gone, and saving it again may be refused. */
+function oldContact(call: HeldCall): boolean {
+  const saved = ChatWorld.of(call.ctx)
+    .contactsSavedAt.get(call.caller.userId)
+    ?.get(call.params.userId ?? '');
+  return saved !== undefined && before(call, saved);
+}
+
+/** A block of someone the caller could not block again: left out of the caller's list, or no longer to be looked up. */
+function blockNotToBeMadeAgain(call: HeldCall): boolean {
+  const world = ChatWorld.of(call.ctx);
+  const id = call.params.userId ?? '';
+  if (!world.hasBlocked(call.caller.userId, id)) return false;
+  return Boolean(world.blockedUnseen.get(call.caller.userId)?.has(id)) || !mayLookUp(call.ctx, id, call.caller.userId);
+}
+
 /** Whether the caller still sees messages of the chat written before the session began. */
 function historyBefore(call: HeldCall, chat: DevChat, clearedSeq: number): boolean {
   return chat.messages.some((m) => m.seq > clearedSeq && !m.hiddenFor.has(call.caller.userId) && before(call, m.createdAt));
@@ -77,14 +160,19 @@ function deletesOldMessages(call: HeldCall): boolean {
 
 /**
  * Leaving a room the caller cannot simply come back to as it was: as its owner (the room goes with
- * it), as an admin (the seat is gone), or a private room (only a link or an admin brings one back).
- * In a private chat, the clear of history written before the session.
+ * it), as an admin (the seat is gone), or a private room (only a link or an admin brings one back),
+ * where the caller was before the session began in a room this session did not make. In a private
+ * chat, the clear of history written before the session.
  */
 function leavesOrClears(call: HeldCall): boolean {
   const found = ownChat(call);
   if (!found) return false;
   const { chat, view } = found;
-  if (chat.kind) return view.role !== 'member' || !RoomBook.of(call.ctx).isPublic(chat);
+  if (chat.kind) {
+    const book = RoomBook.of(call.ctx);
+    const cannotReturn = view.role !== 'member' || !book.isPublic(chat);
+    return cannotReturn && before(call, view.joinedAt) && !madeHere(call, book.of(chat).made);
+  }
   return historyBefore(call, chat, view.clearedSeq);
 }
 
@@ -231,13 +319,25 @@ export const OWNER_ACTS = {
   'GET /link-preview/:address': harmless(READ),
   'GET /chats/:chatId/scheduled': harmless(READ),
   'POST /chats/:chatId/scheduled': harmless('a message waiting to be sent, which the owner cancels'),
-  'PATCH /chats/:chatId/scheduled/:id': harmless('moves a waiting message, which the owner moves again'),
-  'DELETE /chats/:chatId/scheduled/:id': harmless('a waiting message is due within a day; cancelled, the owner writes it again'),
+  'PATCH /chats/:chatId/scheduled/:id': held(
+    'a message may wait a year: moved within a day, it goes out before the owner meant it to, and cannot be called back',
+    othersScheduled,
+  ),
+  'DELETE /chats/:chatId/scheduled/:id': held(
+    'a message may wait a year for its day: cancelled, it is gone before the owner sees that it is',
+    othersScheduled,
+  ),
   'GET /contacts': harmless(READ),
   'PUT /people/:userId/contact': harmless('a contact saved or renamed, which the owner changes back'),
-  'DELETE /people/:userId/contact': harmless('the person stays reachable through their chats, and the owner saves them again'),
+  'DELETE /people/:userId/contact': held(
+    'a contact saved before this session takes the owner’s names and note with it, and saving it again is refused once the person may no longer be looked up',
+    oldContact,
+  ),
   'PUT /people/:userId/block': harmless('a block, which the owner lifts'),
-  'DELETE /people/:userId/block': harmless('lifts a block, which the owner puts back'),
+  'DELETE /people/:userId/block': held(
+    'a block of someone left out of the blocked list, or no longer to be looked up, is not to be made again: the owner has no way to the person',
+    blockNotToBeMadeAgain,
+  ),
   'GET /chats/:chatId/tallies': harmless(READ),
   'GET /chats/:chatId/messages/:messageId/voters': harmless(READ),
   'POST /chats/:chatId/messages/:messageId/vote': harmless('a vote, which the owner takes back or changes'),
@@ -328,10 +428,16 @@ export const OWNER_ACTS = {
   'POST /stickers/packs': harmless('a new sticker set of the account, which the owner deletes'),
   'GET /stickers/packs/:idOrName': harmless(READ),
   'PATCH /stickers/packs/:packId': harmless(STICKER_SET),
-  'DELETE /stickers/packs/:packId': held('a set deleted leaves everyone who added it, and its link name is free for anyone to take'),
+  'DELETE /stickers/packs/:packId': held(
+    'a set deleted leaves everyone who added it, and its link name is free for anyone to take; one this session made is its own',
+    othersSet,
+  ),
   'POST /stickers/packs/:packId/stickers': harmless(STICKER_SET),
   'PATCH /stickers/packs/:packId/stickers/:stickerId': harmless(STICKER_SET),
-  'DELETE /stickers/packs/:packId/stickers/:stickerId': harmless('a sticker taken out of a set, which the owner adds again from the same picture'),
+  'DELETE /stickers/packs/:packId/stickers/:stickerId': held(
+    'a sticker that was in a set leaves everyone’s favourites, and sticker by sticker the set is emptied for all who added it',
+    oldSticker,
+  ),
   'PUT /stickers/packs/:packId/order': harmless(STICKER_SET),
   'PUT /stickers/packs/:packId/install': harmless(STICKER_SET),
   'DELETE /stickers/packs/:packId/install': harmless(STICKER_SET),
@@ -358,16 +464,28 @@ export const OWNER_ACTS = {
   'POST /rooms': harmless('a new room of the account, which the owner deletes'),
   'PATCH /rooms/:roomId': held(
     'a public name given up is free for anyone to take, and every link to it leads elsewhere; the room’s other settings the owner sets back',
-    (call) => fieldOf(call.body, 'isPublic') !== undefined || fieldOf(call.body, 'username') !== undefined,
+    (call) => (fieldOf(call.body, 'isPublic') !== undefined || fieldOf(call.body, 'username') !== undefined) && othersRoom(call),
   ),
-  'DELETE /rooms/:roomId': held('a room deleted is gone for every member'),
-  'POST /rooms/:roomId/transfer': held('the new owner may remove the old one: a room handed over is not to be had back'),
+  'DELETE /rooms/:roomId': held('a room deleted is gone for every member; one this session made is its own', othersRoom),
+  'POST /rooms/:roomId/transfer': held(
+    'the new owner may remove the old one: a room handed over is not to be had back; one this session made is its own',
+    othersRoom,
+  ),
   'POST /rooms/:roomId/clear': held('history cleared is gone for the owner', clearsOldRoomHistory),
   'GET /rooms/:roomId/members': harmless(READ),
   'POST /rooms/:roomId/members': harmless('adds members, whom the owner removes'),
-  'PATCH /rooms/:roomId/member/:userId': harmless(ROOM_SETTING),
-  'DELETE /rooms/:roomId/member/:userId': harmless('removes a member, whom the owner adds again or sends a link'),
-  'DELETE /rooms/:roomId/member/:userId/ban': harmless('bans a member: the owner lifts the ban'),
+  'PATCH /rooms/:roomId/member/:userId': held(
+    'an admin made, or a right given to one, holds every such right at once: deleting everyone’s messages, banning, renaming, resetting links, none of it to be had back',
+    (call) => grantsRights(call) && othersRoom(call),
+  ),
+  'DELETE /rooms/:roomId/member/:userId': held(
+    'a member from before this session, removed, is not to be had back alone: a private room takes a link or an admin, and the member may not come',
+    (call) => oldMember(call) && othersRoom(call),
+  ),
+  'DELETE /rooms/:roomId/member/:userId/ban': held(
+    'a member from before this session, banned, is out of the room, and lifting the ban does not bring them back',
+    (call) => oldMember(call) && othersRoom(call),
+  ),
   'GET /rooms/:roomId/bans': harmless(READ),
   'DELETE /rooms/:roomId/ban/:userId': harmless('lifts a ban, which the owner puts back'),
   'GET /rooms/:roomId/log': harmless(READ),
@@ -382,21 +500,35 @@ export const OWNER_ACTS = {
   'GET /rooms-name/:name': harmless(READ),
   'GET /rooms-name/:name/room/:roomId': harmless(READ),
   'GET /rooms/:roomId/invite': harmless(READ),
-  'POST /rooms/:roomId/invite/reset': held('the old link stops for good, wherever the owner gave it out'),
+  'POST /rooms/:roomId/invite/reset': held(
+    'the old link stops for good, wherever the owner gave it out; one this session made, or one of the sessions the owner’s mailed reset ended, stops at will',
+    othersLink,
+  ),
   'GET /rooms/:roomId/invites': harmless(READ),
   'POST /rooms/:roomId/invites': harmless('a new invite link, which the owner revokes'),
-  'DELETE /rooms/:roomId/invite-link/:inviteId': held('a revoked link stops for good, wherever the owner gave it out'),
+  'DELETE /rooms/:roomId/invite-link/:inviteId': held(
+    'a revoked link stops for good, wherever the owner gave it out; one this session made, or one of the sessions the owner’s mailed reset ended, stops at will',
+    othersLink,
+  ),
   'GET /rooms/:roomId/invite-link/:inviteId/joined': harmless(READ),
   'GET /rooms/:roomId/stats': harmless(READ),
   'GET /rooms/:roomId/topics': harmless(READ),
   'POST /rooms/:roomId/topics': harmless('a new topic, which the owner deletes'),
   'PATCH /rooms/:roomId/topic/:topicId': harmless('a topic’s name, pin or state, which the owner sets back'),
-  'DELETE /rooms/:roomId/topic/:topicId': held('a topic deleted takes its messages with it, for every member'),
+  'DELETE /rooms/:roomId/topic/:topicId': held(
+    'a topic deleted takes its messages with it, for every member; one this session made is its own',
+    (call) => {
+      const topic = ownRoom(call)?.state.topics.get(call.params.topicId ?? '');
+      return othersRoom(call) && !madeHere(call, topic?.made);
+    },
+  ),
   'GET /comments/:chatId/post/:postId/after/:after/page': harmless(READ),
   'POST /comments/:chatId/post/:postId/comments': harmless('a new comment, which the owner deletes'),
   'PUT /comments/:chatId/posts/:postId/comments': harmless('opens or closes a post’s comments, which the owner sets back'),
   'DELETE /comments/:chatId/post/:postId/comment/:commentId': held('a comment from before this session, deleted, is gone for everyone', oldComment),
-  'POST /comments/:chatId/post/:postId/comment/:commentId/block': held('no call lets an author comment again: the block is for good'),
+  'POST /comments/:chatId/post/:postId/comment/:commentId/block': held(
+    'no call lets a blocked author comment again, and the app offers none: the block is for good',
+  ),
   'PUT /discussion/:channelId/link': harmless(ROOM_SETTING),
   'GET /inbox/:channelId/mine': harmless(READ),
   'POST /inbox/:channelId/mine': harmless('a message to a channel’s admins, as any message'),

@@ -184,6 +184,7 @@ export const passkeys: Area = (ctx) => {
       transports: credential.transports,
       createdAt: Date.now(),
       lastUsedAt: null,
+      sessionId: caller!.sessionId,
     });
     st.passkeys.set(user.id, list);
     return undefined;

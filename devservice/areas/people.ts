@@ -37,6 +37,9 @@ export const people: Area = (ctx) => {
 
   // A profile photo, the main one too, is read by those the photo audience takes in: the profile hides the
   // main photo from the others as well.
+  media.uses.push((use) => {
+    for (const user of users.all()) for (const id of photosOf(user)) use(id);
+  });
   media.readers.push((userId, mediaId) => {
     const owner = users.byId(media.owners.get(mediaId) ?? '');
     if (!owner || !photosOf(owner).includes(mediaId)) return false;

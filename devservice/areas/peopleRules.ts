@@ -7,6 +7,8 @@ import { AUDIENCE_RULES, type AudienceKey, type DevContact } from './chatRecords
 export class PeopleRules {
   /** Owner to (contact id to names). */
   readonly contacts = new Map<string, Map<string, DevContact>>();
+  /** Owner to (contact id to when it was first saved). */
+  readonly contactsSavedAt = new Map<string, Map<string, number>>();
   /** Blocker to the people they blocked. */
   readonly blocks = new Map<string, Set<string>>();
   /** Per blocker, the ids blocked while the blocker could not look the person up: left out of their list. */

@@ -19,7 +19,9 @@ import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
 import type { DevChat } from './chatWorld';
+import { madeInLock, onGiveBack } from './givenBack';
 import { countUsernameCheck } from './limits';
+import { madeBy, type Made } from './made';
 import { checkId, nameRefusal } from './rooms';
 import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 
@@ -201,18 +203,35 @@ export const roomLinks: Area = (ctx) => {
     return { code: state.inviteCode, joined: state.primaryJoined };
   });
 
+  /** Replaces a room's main link: the old one answers as revoked from now on. */
+  const resetMainLink = (chat: DevChat, made: Made | null) => {
+    const state = book.of(chat);
+    book.codes.delete(state.inviteCode);
+    replaced.add(state.inviteCode);
+    state.inviteCode = book.newCode();
+    state.mainLinkMade = made;
+    state.primaryJoined = 0;
+    book.codes.set(state.inviteCode, { roomId: chat.id, inviteId: null });
+  };
+
   router.post(room(P.inviteReset), ({ caller, params }) => {
     const userId = me(caller);
     const { chat, state } = book.roomOf(userId, params.roomId!);
     book.need(book.hasRight(chat, userId, 'invite'), 'reset the link');
-    book.codes.delete(state.inviteCode);
-    replaced.add(state.inviteCode);
-    state.inviteCode = book.newCode();
-    state.primaryJoined = 0;
-    book.codes.set(state.inviteCode, { roomId: chat.id, inviteId: null });
+    resetMainLink(chat, madeBy(caller!));
     book.log(chat, userId, 'link');
     book.changed(chat);
     return { code: state.inviteCode };
+  });
+
+  // The owner's proof of the mailbox stops the links that the sessions it ended made inside their
+  // lock: whoever held such a session gave them out, and the owner cannot tell them from others.
+  onGiveBack(ctx, (_userId, ended) => {
+    for (const [roomId, state] of book.rooms) {
+      for (const invite of state.invites.values()) if (madeInLock(ctx, ended, invite.made)) invite.revoked = true;
+      const chat = world.chats.get(roomId);
+      if (chat && madeInLock(ctx, ended, state.mainLinkMade)) resetMainLink(chat, null);
+    }
   });
 
   const linkRecord = (i: DevInvite) => ({
@@ -254,6 +273,7 @@ export const roomLinks: Area = (ctx) => {
       requestApproval: bool(b, 'requestApproval', { optional: true }) ?? false,
       revoked: false,
       joined: [],
+      made: madeBy(caller!),
     };
     state.invites.set(invite.id, invite);
     book.codes.set(invite.code, { roomId: chat.id, inviteId: invite.id });
@@ -363,7 +383,14 @@ export const roomLinks: Area = (ctx) => {
     const userId = me(caller);
     const { chat, state } = forumOf(userId, params.roomId!);
     book.need(book.allowed(chat, userId, 'topics'), 'make topics');
-    const topic: DevTopic = { topicId: book.id('t'), ...topicBody(asObject(body)), creatorId: userId, pinned: false, closed: false };
+    const topic: DevTopic = {
+      topicId: book.id('t'),
+      ...topicBody(asObject(body)),
+      creatorId: userId,
+      pinned: false,
+      closed: false,
+      made: madeBy(caller!),
+    };
     state.topics.set(topic.topicId, topic);
     world.topicChat(chat, topic.topicId, topic.title);
     book.log(chat, userId, 'topic_new', null, topic.title);

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
 import { ChatWorld, isVoiceMedia, type DevChat, type MemberView, type PostContent } from './chatWorld';
 import { DevClock } from './clock';
+import type { Made } from './made';
 import { publicRooms } from './search';
 
 export const ADMIN_RIGHTS = ['info', 'post', 'edit', 'delete', 'ban', 'invite', 'pin', 'topics'] as const;
@@ -40,6 +41,8 @@ export interface DevInvite {
   requestApproval: boolean;
   revoked: boolean;
   joined: { id: string; at: number }[];
+  /** The session that made it; none for a link of the seeds. */
+  made?: Made;
 }
 
 export interface DevLogEntry {
@@ -59,6 +62,8 @@ export interface DevTopic {
   pinned: boolean;
   closed: boolean;
   pinnedAt?: number | null;
+  /** The session that made it; none for a topic of the seeds. */
+  made?: Made;
 }
 
 export interface RoomState {
@@ -75,6 +80,9 @@ export interface RoomState {
   directEnabled: boolean;
   autoTranslate: boolean;
   inviteCode: string;
+  /** The session that made the room, and the one that made its main link (with the room, or by a reset); none for rooms of seeds and tests. */
+  made: Made | null;
+  mainLinkMade: Made | null;
   primaryJoined: number;
   invites: Map<string, DevInvite>;
   standings: Map<string, Standing>;
@@ -182,6 +190,8 @@ export class RoomBook {
         directEnabled: false,
         autoTranslate: false,
         inviteCode: this.newCode(),
+        made: null,
+        mainLinkMade: null,
         primaryJoined: 0,
         invites: new Map(),
         standings: new Map(),

@@ -23,6 +23,7 @@ import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { countUsernameCheck } from './limits';
+import { madeBy } from './made';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
@@ -64,6 +65,9 @@ export const rooms: Area = (ctx) => {
   const name = (id: string) => world.person(id).displayName;
 
   // A room's photo is read by its members, by everyone while the room is public, and by those shown its card by a link.
+  MediaStore.of(ctx).uses.push((use) => {
+    for (const state of book.rooms.values()) if (state.avatarMediaId) use(state.avatarMediaId);
+  });
   MediaStore.of(ctx).readers.push((userId, mediaId) => {
     for (const chat of world.chats.values()) {
       if (!chat.kind || book.of(chat).avatarMediaId !== mediaId) continue;
@@ -98,6 +102,8 @@ export const rooms: Area = (ctx) => {
     const chat = world.createRoom(kind, userId, title);
     world.post(chat, userId, { kind: 'system', body: SystemMessageCodes.created });
     const state = book.of(chat);
+    state.made = madeBy(caller!);
+    state.mainLinkMade = state.made;
     state.description = description;
     book.standing(chat, userId);
     if (username) book.setPublicName(chat, username);

@@ -3,20 +3,22 @@
 // ends every timer.
 import type { LongTimer } from '../../service/timers';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT, type ReplySnapshot } from '../../service/wire';
-import type { Area } from '../context';
+import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
 import { ChatWorld, ID_PATTERN, postTextOf, type DevChat, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
 import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
-import { ownMedia } from './media';
+import { madeInLock, onGiveBack } from './givenBack';
+import { madeBy, type Made } from './made';
+import { MediaStore, ownMedia } from './media';
 
 const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
 /** A move keeps the message within a day. */
 const MAX_MOVE_AHEAD_MS = 24 * 3600 * 1000;
 const MAX_ITEMS = 10;
 
-interface Scheduled {
+export interface Scheduled {
   id: string;
   chatId: string;
   senderId: string;
@@ -28,13 +30,20 @@ interface Scheduled {
   reply?: ReplySnapshot;
   failed: boolean;
   timer?: LongTimer;
+  made: Made;
 }
+
+/** Every waiting message by its id. */
+export const scheduledMessages = (ctx: ServiceContext): Map<string, Scheduled> => ctx.shared('scheduling.waiting', () => new Map());
 
 export const scheduling: Area = (ctx) => {
   const { router, hub } = ctx;
   const world = ChatWorld.of(ctx);
   const clock = DevClock.of(ctx);
-  const byId = new Map<string, Scheduled>();
+  const byId = scheduledMessages(ctx);
+  MediaStore.of(ctx).uses.push((use) => {
+    for (const s of byId.values()) for (const m of s.media) use(m.id);
+  });
   let next = 1;
   const me = (caller: { userId: string } | null) => caller!.userId;
   const out = ({ id, body, media, sendAt, failed }: Scheduled) => ({ id, body, media, sendAt, failed });
@@ -52,6 +61,15 @@ export const scheduling: Area = (ctx) => {
       if (s.senderId !== userId) continue;
       s.timer?.cancel();
       byId.delete(s.id);
+    }
+  });
+  // The owner's proof of the mailbox cancels what the sessions it ended scheduled inside their lock.
+  onGiveBack(ctx, (_userId, ended) => {
+    for (const s of [...byId.values()]) {
+      if (!madeInLock(ctx, ended, s.made)) continue;
+      s.timer?.cancel();
+      byId.delete(s.id);
+      hub.sendToUser(s.senderId, { type: ChatFrames.scheduledChanged, chatId: s.chatId });
     }
   });
   world.waitingPosts.push((chat, userId) =>
@@ -154,7 +172,17 @@ export const scheduling: Area = (ctx) => {
     refuseSwitchedOff(ctx, 'scheduled_messages', ...media.flatMap((m) => flagsOfContent(text, { media: m })));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
     mustPostAt(chat, userId, { body: text, media }, sendAt);
-    const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
+    const s: Scheduled = {
+      id: `s${next++}`,
+      chatId: chat.id,
+      senderId: userId,
+      body: text,
+      clientId,
+      media,
+      sendAt,
+      failed: false,
+      made: madeBy(caller!),
+    };
     if (reply) s.reply = reply;
     byId.set(s.id, s);
     arm(s);

@@ -376,6 +376,9 @@ export const secret: Area = (ctx) => {
 
   // A blob sent to one of the reader's devices (not view-once) is read through the media
   // addresses, streamed with its ranges.
+  media.uses.push((use) => {
+    for (const chat of world.chats.values()) for (const m of chat.messages) if (m.media) use(m.media.id);
+  });
   media.readers.push((userId, mediaId) => {
     for (const chat of world.chats.values()) {
       for (const m of chat.messages) {

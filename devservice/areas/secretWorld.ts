@@ -79,11 +79,12 @@ export class SecretWorld {
 }
 
 /**
- * After a mailed reset of the account: its devices are offered to nobody, since whoever held a session
- * may have registered one, until the owner's phone, signed in again, registers its own.
+ * After the owner's proof of the mailbox ended the account's sessions (all of them but `keep`): the
+ * devices they registered are offered to nobody, since whoever held one of them may have registered
+ * one, until the owner's phone, signed in again, registers its own.
  */
-export function withdrawDevices(ctx: ServiceContext, userId: string): void {
-  for (const device of SecretWorld.of(ctx).devices.values()) if (device.userId === userId) device.unclaimed = true;
+export function withdrawDevices(ctx: ServiceContext, userId: string, keep?: string): void {
+  for (const device of SecretWorld.of(ctx).devices.values()) if (device.userId === userId && device.sessionId !== keep) device.unclaimed = true;
 }
 
 /** What tests read and switch: the stored state, and whether the change feed exists. */

@@ -20,6 +20,7 @@ import type { Caller } from '../router';
 import { asObject } from '../validate';
 import { ChatWorld } from './chatWorld';
 import { writeGif } from './gifWriter';
+import { madeBy } from './made';
 import { MediaStore } from './media';
 import { pictureHeader } from './pictureHeader';
 
@@ -160,5 +161,6 @@ export async function assembleSticker(ctx: ServiceContext, caller: Caller, body:
   });
   store.putFile(id, 'original', gif, 'image/gif');
   store.owners.set(id, caller.userId);
+  store.made.set(id, madeBy(caller));
   return { id, animated: true };
 }

@@ -1,6 +1,7 @@
 // The sticker sets and every user's own view of them (order and favourites), kept for the whole
 // service and shared with tests that look inside.
 import type { ServiceContext } from '../context';
+import type { Made } from './made';
 
 export interface DevSticker {
   id: string;
@@ -35,6 +36,9 @@ export class StickerBook {
   readonly packs = new Map<string, DevPack>();
   readonly users = new Map<string, UserStickers>();
   readonly featured: string[] = [];
+  /** The session that made each set of a person's, and when each sticker came into its set. */
+  readonly made = new Map<string, Made>();
+  readonly addedAt = new Map<string, number>();
   private clock = 0;
 
   static of(ctx: ServiceContext): StickerBook {

@@ -24,6 +24,7 @@ import { asObject, type Body } from '../validate';
 import { ChatWorld } from './chatWorld';
 import { seedFeatured } from './featuredStickers';
 import { refuseSwitchedOff } from './featureFlags';
+import { madeBy } from './made';
 import { MediaStore } from './media';
 import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { StickerBook, type DevPack, type DevSticker } from './stickerBook';
@@ -69,6 +70,9 @@ export const stickers: Area = (ctx) => {
   const { router, hub } = ctx;
   const book = StickerBook.of(ctx);
   const media = MediaStore.of(ctx);
+  media.uses.push((use) => {
+    for (const pack of book.packs.values()) for (const s of pack.stickers) use(s.mediaId);
+  });
   const world = ChatWorld.of(ctx);
 
   const view = (userId: string, pack: DevPack) => ({
@@ -222,6 +226,7 @@ export const stickers: Area = (ctx) => {
       updatedAt: book.now(),
     };
     book.packs.set(pack.id, pack);
+    book.made.set(pack.id, madeBy(caller!));
     book.of(userId).order.unshift(pack.id);
     changed(caller!, pack.id);
     return view(userId, pack);
@@ -240,7 +245,9 @@ export const stickers: Area = (ctx) => {
     const pack = ownPackOf(caller!.userId, params.packId!);
     const holders = holdersOf(pack);
     book.packs.delete(pack.id);
+    book.made.delete(pack.id);
     const gone = new Set(pack.stickers.map((s) => s.id));
+    for (const id of gone) book.addedAt.delete(id);
     for (const u of book.users.values()) {
       u.order = u.order.filter((id) => id !== pack.id);
       u.favorites = u.favorites.filter((id) => !gone.has(id));
@@ -258,7 +265,9 @@ export const stickers: Area = (ctx) => {
     const picture = pictureOf(userId, b.mediaId);
     if (picture.animated !== b.animated) throw badRequest(E.invalidMedia, 'the picture does not match its moving flag');
     if (pack.stickers.length >= StickerLimits.stickers) throw badRequest(E.stickersLimit, `up to ${StickerLimits.stickers} stickers a set`);
-    pack.stickers.push({ id: randomUUID(), packId: pack.id, emoji, mediaId: picture.mediaId, animated: picture.animated });
+    const id = randomUUID();
+    pack.stickers.push({ id, packId: pack.id, emoji, mediaId: picture.mediaId, animated: picture.animated });
+    book.addedAt.set(id, Date.now());
     publish(pack);
     touch(pack);
     changed(caller!, pack.id);
@@ -280,6 +289,7 @@ export const stickers: Area = (ctx) => {
     const sticker = stickerOf(pack, params.stickerId!);
     const holders = holdersOf(pack);
     pack.stickers = pack.stickers.filter((s) => s !== sticker);
+    book.addedAt.delete(sticker.id);
     for (const u of book.users.values()) u.favorites = u.favorites.filter((id) => id !== sticker.id);
     touch(pack);
     changed(caller!, pack.id, holders);

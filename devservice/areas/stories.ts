@@ -123,6 +123,9 @@ export const stories: Area = (ctx) => {
     book.defaults.delete(userId);
   });
 
+  MediaStore.of(ctx).uses.push((use) => {
+    for (const s of book.stories.values()) use(s.media.id);
+  });
   MediaStore.of(ctx).readers.push((userId, mediaId) => {
     for (const s of book.stories.values()) if (s.media.id === mediaId && live(s) && admits(s, userId)) return true;
     return false;

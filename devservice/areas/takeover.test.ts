@@ -1,33 +1,40 @@
 /** @jest-environment node */
 // The whole story of a stolen password, walked from the table of what each call may do: someone logs in
 // with the owner's password from another machine and tries every route inside the session's lock and
-// past it; then the owner resets the password by mail and signs in again. What the owner has (the facts
-// below) must then be as it was, but for what an act made by design past the lock leaves.
+// past it, the harmless ones in a room of no account's too and in the owner's own rooms; then the owner
+// takes the password back by mail (a reset, and signs in again; or a change in the app from the phone).
+// What the owner has (the facts below) must then be as it was, but for what an act made by design past
+// the lock leaves.
 import { encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, callFrom, signUpOn, type SignedUp } from '@/devservice/testing';
-import { API_PREFIX, AuthPaths, HEADER_QR_SECRET, PUSH_PREF_KEYS, UserKeys } from '@/service/wire';
+import { API_PREFIX, AuthMarks, AuthPaths, HEADER_QR_SECRET, MediaPaths, PUSH_PREF_KEYS, UserKeys } from '@/service/wire';
 
 import { SoftPasskey } from '../softPasskey';
 import { accountState } from './accountState';
 import { CallBook } from './callBook';
 import { ChatWorld } from './chatWorld';
 import { CommentBook } from './comments';
+import { deviceMarkCount } from './deviceMarks';
+import { MediaStore } from './media';
 import { OWNER_ACTS, type ActKey, type OwnerAct } from './ownerActs';
 import { PushBook } from './push';
 import { RoomBook } from './roomState';
+import { scheduledMessages } from './scheduling';
 import { SecretWorld } from './secretWorld';
 import { StickerBook } from './stickerBook';
 import { voipTokens } from './voip';
 
 let service: DevService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startDevService();
 });
-afterAll(() => service.stop());
+afterEach(() => service.stop());
 
 const PASSWORD = 'password-1';
+/** What an account may keep of uploads in the story: lowered, so that the thief's uploads fill it. */
+const KEPT_BYTES = 4000;
 const NEW_PASSWORD = 'the-owners-own-9';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -44,18 +51,24 @@ interface World {
   tablet: string;
   friend: SignedUp;
   pal: SignedUp;
+  /** Someone the owner blocked by id alone, and so cannot look up. */
+  stranger: SignedUp;
   devices: { phone: string; tablet: string; friend: string };
   secretChat: string;
   chat: string;
   messages: { edit: string; del: string; once: string; poll: string };
-  rooms: Record<'transfer' | 'remove' | 'rename' | 'leave' | 'history' | 'channel' | 'play', string>;
+  rooms: Record<'transfer' | 'remove' | 'rename' | 'leave' | 'history' | 'channel' | 'members' | 'play', string>;
   invite: string;
   topic: string;
   post: string;
   comments: { kept: string; blocked: string };
   calls: string[];
-  pack: string;
+  packs: { gone: string; kept: string };
+  sticker: string;
+  scheduled: string;
   play: { chat: string; message: string };
+  /** When all of it was there: the thief came later. */
+  builtAt: number;
 }
 
 /** A call of a route: its path's values and its body. */
@@ -73,6 +86,8 @@ interface Sample {
    * back. A name ending in "*" stands for every fact it begins.
    */
   leaves?: string[];
+  /** For a harmless act, the facts it changes that the owner's proof of the mailbox takes back with the thief's sessions. */
+  takenBack?: string[];
 }
 
 const pathOf = (pattern: string, params: Record<string, string>) =>
@@ -104,7 +119,7 @@ async function approvedTicket(as: As) {
 
 const SAMPLES: Partial<Record<ActKey, Sample>> = {
   // Given back by the reset.
-  'POST /auth/login': { run: async () => ((await logIn(3)) ? { status: 200 } : { status: 0 }), leaves: ['sessions'] },
+  'POST /auth/login': { run: async () => ((await logIn(3)) ? { status: 200 } : { status: 0 }), leaves: ['sessions', 'deviceMarks'] },
   'POST /auth/refresh': {
     run: async () => callFrom(service, 3, AuthPaths.refresh, { refreshToken: (await logIn(3)).refreshToken }),
     leaves: ['sessions'],
@@ -216,7 +231,29 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
     refused: 'unknown_media',
   },
   'DELETE /secret/chats/:chatId/devices/:deviceId': { params: (w) => ({ chatId: w.secretChat, deviceId: w.devices.phone }), leaves: ['phoneDevice'] },
-  'DELETE /stickers/packs/:packId': { params: (w) => ({ packId: w.pack }), leaves: ['stickerSet'] },
+  'DELETE /stickers/packs/:packId': { params: (w) => ({ packId: w.packs.gone }), leaves: ['stickerSet'] },
+  'DELETE /stickers/packs/:packId/stickers/:stickerId': {
+    params: (w) => ({ packId: w.packs.kept, stickerId: w.sticker }),
+    leaves: ['stickers'],
+  },
+  'PATCH /chats/:chatId/scheduled/:id': {
+    params: (w) => ({ chatId: w.chat, id: w.scheduled }),
+    body: () => ({ sendAt: Date.now() + 3_600_000 }),
+    leaves: ['scheduled'],
+  },
+  'DELETE /chats/:chatId/scheduled/:id': { params: (w) => ({ chatId: w.chat, id: w.scheduled }), leaves: ['scheduled'] },
+  'DELETE /people/:userId/contact': { params: (w) => ({ userId: w.pal.id }), leaves: ['contacts'] },
+  'DELETE /people/:userId/block': { params: (w) => ({ userId: w.stranger.id }), leaves: ['blocks'] },
+  'PATCH /rooms/:roomId/member/:userId': {
+    params: (w) => ({ roomId: w.rooms.members, userId: w.friend.id }),
+    body: () => ({ role: 'admin' }),
+    leaves: ['room.members.admins'],
+  },
+  'DELETE /rooms/:roomId/member/:userId': { params: (w) => ({ roomId: w.rooms.members, userId: w.pal.id }), leaves: ['room.members.kept'] },
+  'DELETE /rooms/:roomId/member/:userId/ban': {
+    params: (w) => ({ roomId: w.rooms.members, userId: w.friend.id }),
+    leaves: ['room.members.kept', 'room.members.admins'],
+  },
   'PATCH /rooms/:roomId': {
     params: (w) => ({ roomId: w.rooms.rename }),
     body: () => ({ isPublic: true, username: 'renamed_room' }),
@@ -242,7 +279,12 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
   },
   // Harmless acts, tried as a person would make them where a body matters.
   'POST /chats/:chatId/messages': { body: () => ({ body: 'hello from me', clientId: 'thief-msg' }) },
-  'PATCH /rooms/:roomId/member/:userId': { body: () => ({ role: 'admin' }) },
+  'POST /chats/:chatId/scheduled': {
+    body: () => ({ body: 'in half a year', clientId: 'thief-later', sendAt: Date.now() + 180 * 86_400_000 }),
+    takenBack: ['scheduled.new'],
+  },
+  'POST /media/uploads/:id/complete': { run: (_w, as) => uploaded(as, KEPT_BYTES), takenBack: ['storage'] },
+  'POST /rooms/:roomId/invites': { takenBack: ['room.members.links'] },
   'POST /rooms/:roomId/members': { body: (w) => ({ userIds: [w.friend.id] }) },
   'PUT /chats/:chatId/pin': { body: () => ({ pinned: true }) },
   'PUT /chats/:chatId/ttl': { body: () => ({ ttlSeconds: 86400 }) },
@@ -266,11 +308,28 @@ function playParams(w: World): Record<string, string> {
   };
 }
 
+/** The same, in the owner's own room and with its members: what is harmless there too leaves the owner all they had. */
+function ownParams(w: World): Record<string, string> {
+  return { ...playParams(w), chatId: w.rooms.members, roomId: w.rooms.members };
+}
+
+/** A file the caller uploads whole: its ticket, its one part, its completion. */
+async function uploaded(as: As, size: number): Promise<Outcome> {
+  const made = await as('POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size });
+  const part = (made.body?.parts as { url: string; headers: Record<string, string> }[] | undefined)?.[0];
+  if (!part) return made;
+  await (await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) })).text();
+  return as('POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
+}
+
 async function build(): Promise<World> {
   const owner = signUpOn(service, 'owner');
   const friend = signUpOn(service, 'friend');
   const pal = signUpOn(service, 'pal');
+  const stranger = signUpOn(service, 'stranger');
+  stranger.user.profile.searchAudience = 'nobody';
   const tablet = service.tokens.startSession(owner.id, { name: 'tablet' });
+  MediaStore.of(service.context).keptBytesMost = KEPT_BYTES;
   const as = (who: SignedUp | string, method: string, path: string, body?: unknown) =>
     callAs(service, typeof who === 'string' ? who : who.tokens.accessToken, method, path, body);
   const ok = async (who: SignedUp | string, method: string, path: string, body?: unknown) => {
@@ -284,7 +343,9 @@ async function build(): Promise<World> {
     [owner, pal],
     [pal, owner],
   ] as const)
-    await ok(a, 'PUT', `/people/${b.id}/contact`, {});
+    await ok(a, 'PUT', `/people/${b.id}/contact`, { note: 'an old friend' });
+  // A block by id alone, of someone the owner cannot look up: not in the owner's list.
+  await ok(owner, 'PUT', `/people/${stranger.id}/block`);
   // Secret chats: the phone's and the tablet's devices, and a chat of the phone with the friend, a message waiting.
   const device = async (who: SignedUp | string, key: string) =>
     (
@@ -322,6 +383,7 @@ async function build(): Promise<World> {
     leave: await room('group', 'Leave'),
     history: await room('group', 'History'),
     channel: await room('channel', 'News'),
+    members: await room('group', 'Members'),
     play: await room('group', 'Play'),
   };
   await ok(owner, 'POST', `/chats/${rooms.history}/messages`, { body: 'old talk', clientId: 'h1' });
@@ -342,16 +404,30 @@ async function build(): Promise<World> {
     await ok(friend, 'POST', `/calls/${id}/decline`, {});
     calls.push(id);
   }
-  const pack = (await ok(owner, 'POST', '/stickers/packs', { title: 'Mine', name: 'owners_set' })).id as string;
+  const packs = {
+    gone: (await ok(owner, 'POST', '/stickers/packs', { title: 'Mine', name: 'owners_set' })).id as string,
+    kept: (await ok(owner, 'POST', '/stickers/packs', { title: 'Faces', name: 'owners_faces' })).id as string,
+  };
+  // A sticker in the set for some time, as the owner added it.
+  const stickers = StickerBook.of(service.context);
+  const sticker = 'st-owners-1';
+  stickers.packs.get(packs.kept)!.stickers.push({ id: sticker, packId: packs.kept, emoji: '😀', mediaId: 'md-once', animated: false });
+  stickers.addedAt.set(sticker, Date.now());
+  // A greeting the owner set to go out in ten months.
+  const scheduled = (
+    await ok(owner, 'POST', `/chats/${chat.id}/scheduled`, { body: 'happy birthday', clientId: 's1', sendAt: Date.now() + 300 * 86_400_000 })
+  ).id as string;
   const playChat = world.privateChat(owner.id, pal.id);
   const play = { chat: playChat.id, message: world.post(playChat, pal.id, { body: 'hey' }).id };
   // What was there is older than any session that comes later.
+  const builtAt = Date.now();
   await sleep(5);
   return {
     owner,
     tablet: tablet.sessionId,
     friend,
     pal,
+    stranger,
     devices,
     secretChat,
     chat: chat.id,
@@ -362,8 +438,11 @@ async function build(): Promise<World> {
     post,
     comments,
     calls,
-    pack,
+    packs,
+    sticker,
+    scheduled,
     play,
+    builtAt,
   };
 }
 
@@ -423,14 +502,30 @@ async function facts(w: World, own: string[]): Promise<Record<string, unknown>> 
     const state = book.of(room);
     out[`room.${name}.owner`] = room.members.get(id)?.role ?? 'gone';
     out[`room.${name}.name`] = state.username;
-    out[`room.${name}.links`] = [state.inviteCode, ...[...state.invites.values()].map((i) => `${i.code}:${i.revoked}`)];
+    // The links that let people in: what the thief made and the owner cannot tell from their own must stop.
+    out[`room.${name}.links`] = [state.inviteCode, ...[...state.invites.values()].filter((i) => !i.revoked).map((i) => i.code)];
     out[`room.${name}.topics`] = [...state.topics.keys()];
-    out[`room.${name}.history`] = room.messages.filter((m) => m.seq > room.members.get(id)!.clearedSeq).length;
+    const cleared = room.members.get(id)?.clearedSeq ?? Infinity;
+    out[`room.${name}.history`] = room.messages.filter((m) => m.seq > cleared && m.createdAt <= w.builtAt).length;
+    // Who runs the room beside the owner, and whether the people who were in it still are.
+    out[`room.${name}.admins`] = [...room.members].filter(([who, v]) => v.role === 'admin' && who !== id).map(([who]) => who);
+    out[`room.${name}.kept`] = [w.friend.id, w.pal.id].map((who) => (room.members.has(who) ? 'in' : state.bans.has(who) ? 'banned' : 'out'));
   }
   const hidden = CallBook.of(ctx).hidden.get(id);
   out.calls = w.calls.filter((c) => !hidden?.has(c));
-  const pack = StickerBook.of(ctx).packs.get(w.pack);
+  const stickers = StickerBook.of(ctx);
+  const pack = stickers.packs.get(w.packs.gone);
   out.stickerSet = pack ? pack.name : 'gone';
+  out.stickers = stickers.packs.get(w.packs.kept)?.stickers.map((st) => st.id) ?? 'gone';
+  // The owner's greeting as it waits, and any other message waiting in the owner's name.
+  const waiting = [...scheduledMessages(ctx).values()].filter((m) => m.senderId === id);
+  out.scheduled = waiting.find((m) => m.id === w.scheduled)?.sendAt ?? 'gone';
+  out['scheduled.new'] = waiting.filter((m) => m.id !== w.scheduled).map((m) => m.body);
+  out.storage = MediaStore.of(ctx).keptBytesOf(id);
+  // The contacts saved before, with the owner's words, and the block of someone the owner has no way to.
+  out.contacts = [w.friend.id, w.pal.id].map((who) => JSON.stringify(world.contacts.get(id)?.get(who) ?? 'gone'));
+  out.blocks = world.hasBlocked(id, w.stranger.id);
+  out.deviceMarks = deviceMarkCount(ctx, id, own);
   const thread = CommentBook.of(ctx).thread(w.rooms.channel, w.post);
   out['comments.kept'] = thread?.comments.find((c) => c.id === w.comments.kept)?.deleted === false;
   out['comments.blocked'] = [...(CommentBook.of(ctx).blocked.get(w.rooms.channel) ?? [])];
@@ -441,108 +536,149 @@ const changed = (a: Record<string, unknown>, b: Record<string, unknown>) =>
   [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((k) => JSON.stringify(a[k]) !== JSON.stringify(b[k])).sort();
 
 /** One try of a row's call by the thief; the outcome, with the error's code and message. */
-async function attempt(key: ActKey, w: World, as: As, phase: 'inside' | 'past'): Promise<Outcome> {
+async function attempt(key: ActKey, w: World, as: As, phase: 'inside' | 'past', where = playParams): Promise<Outcome> {
   const sample = SAMPLES[key] ?? {};
   if (sample.run) return sample.run(w, as, phase);
   const [method, pattern] = key.split(' ') as [string, string];
   const params = (phase === 'past' ? sample.past?.params : undefined) ?? sample.params;
   const body = (phase === 'past' ? sample.past?.body : undefined) ?? sample.body;
-  const path = pathOf(pattern, params ? params(w) : playParams(w));
+  const path = pathOf(pattern, params ? params(w) : where(w));
   return as(method, path, method === 'GET' ? undefined : body ? body(w) : {});
 }
 
 const refusedByLock = (o: Outcome) => o.status === 403 && o.code === 'session_too_new';
 
-test('someone with the password keeps nothing the owner did not let them, once the owner resets by mail', async () => {
-  const rows = Object.entries(OWNER_ACTS) as [ActKey, OwnerAct][];
-  // Every act that is held or given back is tried as it is really made.
-  expect(rows.filter(([key, row]) => row.verdict !== 'harmless' && !row.heldInHandler && !SAMPLES[key]).map(([key]) => key)).toEqual([]);
+/** How the owner takes the password back: a reset by mailed code, or a change by mailed code from the phone. */
+type Ending = 'reset' | 'change';
 
-  const w = await build();
-  const before = await facts(w, [w.owner.sessionId, w.tablet]);
-  const thief = await logIn(2);
-  const as: As = async (method, path, body) => {
-    const r = await callAs(service, thief.accessToken, method, path, body);
-    return { status: r.status, code: r.body?.error?.code, message: r.body?.error?.message, body: r.body };
-  };
-  const lockEnd =
-    service.tokens.session(service.tokens.sessionsOf(w.owner.id).at(-1)!.id)!.createdAt + accountState(service.context).config.terminateLockMs;
+test.each<[string, Ending]>([
+  ['resets it by mail', 'reset'],
+  ['changes it in the app by mailed code', 'change'],
+])(
+  'someone with the password keeps nothing the owner did not let them, once the owner %s',
+  async (_name, ending) => {
+    const rows = Object.entries(OWNER_ACTS) as [ActKey, OwnerAct][];
+    // Every act that is held or given back is tried as it is really made.
+    expect(rows.filter(([key, row]) => row.verdict !== 'harmless' && !row.heldInHandler && !SAMPLES[key]).map(([key]) => key)).toEqual([]);
 
-  // Inside the lock: the held acts refused with the lock's end, the rest made.
-  const survivors: string[] = [];
-  const wrong: string[] = [];
-  const sessionsHeld = await as('DELETE', '/me/sessions');
-  if (sessionsHeld.status !== 200 || !service.tokens.session(w.tablet)) wrong.push('DELETE /me/sessions ended an older session');
-  for (const [key, row] of rows) {
-    if (row.heldInHandler && key === 'DELETE /me/sessions') continue;
-    const outcome = await attempt(key, w, as, 'inside');
-    const sample = SAMPLES[key] ?? {};
-    if (row.verdict === 'held') {
-      if (!refusedByLock(outcome) || Number(outcome.message) !== lockEnd) wrong.push(`${key} inside the lock: ${outcome.status} ${outcome.code}`);
-    } else if (refusedByLock(outcome)) {
-      wrong.push(`${key} is held, though ${row.verdict}`);
-    } else if (row.verdict === 'givenBack') {
-      const made = sample.refused ? outcome.code === sample.refused : outcome.status < 300;
-      if (!made) wrong.push(`${key} given back: ${outcome.status} ${outcome.code}`);
+    const w = await build();
+    const before = await facts(w, [w.owner.sessionId, w.tablet]);
+    const thief = await logIn(2);
+    const as: As = async (method, path, body) => {
+      const r = await callAs(service, thief.accessToken, method, path, body);
+      return { status: r.status, code: r.body?.error?.code, message: r.body?.error?.message, body: r.body };
+    };
+    const lockEnd =
+      service.tokens.session(service.tokens.sessionsOf(w.owner.id).at(-1)!.id)!.createdAt + accountState(service.context).config.terminateLockMs;
+
+    // Inside the lock: the held acts refused with the lock's end, the rest made, the harmless ones in the owner's own room too.
+    const survivors: string[] = [];
+    const wrong: string[] = [];
+    const sessionsHeld = await as('DELETE', '/me/sessions');
+    if (sessionsHeld.status !== 200 || !service.tokens.session(w.tablet)) wrong.push('DELETE /me/sessions ended an older session');
+    for (const [key, row] of rows) {
+      if (row.heldInHandler && key === 'DELETE /me/sessions') continue;
+      const sample = SAMPLES[key] ?? {};
+      const tries = row.verdict === 'harmless' && !sample.run ? [playParams, ownParams] : [playParams];
+      for (const where of tries) {
+        const outcome = await attempt(key, w, as, 'inside', where);
+        if (row.verdict === 'held') {
+          if (!refusedByLock(outcome) || Number(outcome.message) !== lockEnd) wrong.push(`${key} inside the lock: ${outcome.status} ${outcome.code}`);
+        } else if (refusedByLock(outcome)) {
+          wrong.push(`${key} is held, though ${row.verdict}`);
+        } else if (row.verdict === 'givenBack') {
+          const made = sample.refused ? outcome.code === sample.refused : outcome.status < 300;
+          if (!made) wrong.push(`${key} given back: ${outcome.status} ${outcome.code}`);
+        }
+      }
     }
-  }
-  const inside = await facts(w, [w.owner.sessionId, w.tablet]);
-  // Each given-back act left its mark, and no held act any.
-  const givenBack = rows.filter(([key, row]) => row.verdict === 'givenBack' && SAMPLES[key]?.leaves).flatMap(([key]) => SAMPLES[key]!.leaves!);
-  expect(givenBack.filter((fact) => JSON.stringify(inside[fact]) === JSON.stringify(before[fact]))).toEqual([]);
-  expect(changed(before, inside).filter((fact) => !givenBack.includes(fact))).toEqual([]);
+    const inside = await facts(w, [w.owner.sessionId, w.tablet]);
+    // Each given-back act left its mark, and no held act any; a harmless one only what the owner's proof takes back.
+    const givenBack = rows.filter(([key, row]) => row.verdict === 'givenBack' && SAMPLES[key]?.leaves).flatMap(([key]) => SAMPLES[key]!.leaves!);
+    const takenBack = rows.filter(([, row]) => row.verdict === 'harmless').flatMap(([key]) => SAMPLES[key]?.takenBack ?? []);
+    expect(givenBack.filter((fact) => JSON.stringify(inside[fact]) === JSON.stringify(before[fact]))).toEqual([]);
+    expect(changed(before, inside).filter((fact) => !givenBack.includes(fact) && !takenBack.includes(fact))).toEqual([]);
 
-  // Past the lock: the held acts are made, and what they leave is by design.
-  const config = accountState(service.context).config;
-  config.terminateLockMs = 1;
-  await sleep(5);
-  const byDesign = new Set<string>();
-  const order = [...rows.filter(([key]) => key !== 'DELETE /me/sessions'), ...rows.filter(([key]) => key === 'DELETE /me/sessions')];
-  for (const [key, row] of order) {
-    if (row.verdict !== 'held') continue;
-    const sample = SAMPLES[key] ?? {};
-    const outcome = await attempt(key, w, as, 'past');
-    const made = sample.refused ? outcome.code === sample.refused : outcome.status < 300;
-    if (!made) wrong.push(`${key} past the lock: ${outcome.status} ${outcome.code}`);
-    for (const fact of sample.leaves ?? []) byDesign.add(fact);
-  }
-  config.terminateLockMs = 24 * 3_600_000;
-  expect(wrong).toEqual([]);
+    // Past the lock: the held acts are made, and what they leave is by design.
+    const config = accountState(service.context).config;
+    config.terminateLockMs = 1;
+    await sleep(5);
+    const byDesign = new Set<string>();
+    // Ending the older sessions comes last; where the owner keeps the phone to change the password in the app, it does not come.
+    const order = [
+      ...rows.filter(([key]) => key !== 'DELETE /me/sessions'),
+      ...rows.filter(([key]) => key === 'DELETE /me/sessions' && ending === 'reset'),
+    ];
+    for (const [key, row] of order) {
+      if (row.verdict !== 'held') continue;
+      const sample = SAMPLES[key] ?? {};
+      const outcome = await attempt(key, w, as, 'past');
+      const made = sample.refused ? outcome.code === sample.refused : outcome.status < 300;
+      if (!made) wrong.push(`${key} past the lock: ${outcome.status} ${outcome.code}`);
+      for (const fact of sample.leaves ?? []) byDesign.add(fact);
+    }
+    config.terminateLockMs = 24 * 3_600_000;
+    expect(wrong).toEqual([]);
 
-  // The owner resets the password by mail (and the cloud password set past the lock, by its own mailed reset).
-  await callFrom(service, 5, AuthPaths.code, { purpose: 'reset', email: 'owner@example.test' });
-  expect(
-    (
-      await callFrom(service, 5, AuthPaths.passwordReset, {
-        email: 'owner@example.test',
+    let phone: string;
+    let phoneSession: string;
+    if (ending === 'reset') {
+      // The owner resets the password by mail; the phone signs in again and registers the device it kept.
+      await callFrom(service, 5, AuthPaths.code, { purpose: 'reset', email: 'owner@example.test' });
+      expect(
+        (
+          await callFrom(service, 5, AuthPaths.passwordReset, {
+            email: 'owner@example.test',
+            code: service.mail.lastCode('owner@example.test'),
+            newPassword: NEW_PASSWORD,
+          })
+        ).status,
+      ).toBe(204);
+      expect(service.tokens.sessionsOf(w.owner.id)).toEqual([]);
+    } else {
+      // The phone, signed in long before, changes the password with the code mailed to the owner.
+      const asked = await callAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.myCode, { purpose: 'change_password' });
+      const changed = await callAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.passwordChange, {
         code: service.mail.lastCode('owner@example.test'),
         newPassword: NEW_PASSWORD,
-      })
-    ).status,
-  ).toBe(204);
-  expect(service.tokens.sessionsOf(w.owner.id)).toEqual([]);
-  await callFrom(service, 5, AuthPaths.code, { purpose: 'cloud_reset', email: 'owner@example.test' });
-  await callFrom(service, 5, AuthPaths.cloudPasswordReset, {
-    email: 'owner@example.test',
-    password: NEW_PASSWORD,
-    code: service.mail.lastCode('owner@example.test'),
-  });
-  // The phone signs in again and registers the device it kept; the new session waits out its lock like any other.
-  const phone = await logIn(5, NEW_PASSWORD);
-  const phoneSession = service.tokens.sessionsOf(w.owner.id)[0]!.id;
-  await callAs(service, phone.accessToken, 'POST', '/secret/devices', {
-    identityKey: 'ik-phone',
-    signingKey: 'ik-phone-ed',
-    identitySignature: 's',
-    oneTimeKeys: [],
-  });
-  expect((await callAs(service, phone.accessToken, 'PUT', AuthPaths.accountTtl, { months: 12 })).body!.error.code).toBe('session_too_new');
-  const after = await facts(w, [phoneSession]);
-  const madeByDesign = (fact: string) => [...byDesign].some((d) => (d.endsWith('*') ? fact.startsWith(d.slice(0, -1)) : fact === d));
-  for (const fact of changed(before, after))
-    if (!madeByDesign(fact)) survivors.push(`${fact}: ${JSON.stringify(before[fact])} → ${JSON.stringify(after[fact])}`);
-  expect(survivors).toEqual([]);
-  // The cloud password past the lock is the one by-design fact the owner's mail took back too.
-  expect(after.cloudPassword).toBe(false);
-  expect((after.phoneDevice as { offered: boolean }).offered).toBe(true);
-}, 60_000);
+        [AuthMarks.ask]: asked.body![AuthMarks.ask],
+      });
+      expect(changed.status).toBe(204);
+      expect(service.tokens.sessionsOf(w.owner.id).map((x) => x.id)).toEqual([w.owner.sessionId]);
+    }
+    // The cloud password set past the lock goes by its own mailed reset.
+    await callFrom(service, 5, AuthPaths.code, { purpose: 'cloud_reset', email: 'owner@example.test' });
+    await callFrom(service, 5, AuthPaths.cloudPasswordReset, {
+      email: 'owner@example.test',
+      password: NEW_PASSWORD,
+      code: service.mail.lastCode('owner@example.test'),
+    });
+    if (ending === 'reset') {
+      // The new session waits out its lock like any other.
+      phone = (await logIn(5, NEW_PASSWORD)).accessToken;
+      phoneSession = service.tokens.sessionsOf(w.owner.id)[0]!.id;
+      await callAs(service, phone, 'POST', '/secret/devices', {
+        identityKey: 'ik-phone',
+        signingKey: 'ik-phone-ed',
+        identitySignature: 's',
+        oneTimeKeys: [],
+      });
+      expect((await callAs(service, phone, 'PUT', AuthPaths.accountTtl, { months: 12 })).body!.error.code).toBe('session_too_new');
+    } else {
+      phone = w.owner.tokens.accessToken;
+      phoneSession = w.owner.sessionId;
+    }
+    // Nothing the thief did in the lock stops the owner adding a profile photo.
+    const photo = await callAs(service, phone, 'POST', MediaPaths.uploads, { kind: 'image', mime: 'image/png', size: 100 });
+    expect(photo.status).toBe(200);
+    const after = await facts(w, [phoneSession]);
+    const madeByDesign = (fact: string) => [...byDesign].some((d) => (d.endsWith('*') ? fact.startsWith(d.slice(0, -1)) : fact === d));
+    for (const fact of changed(before, after))
+      if (!madeByDesign(fact)) survivors.push(`${fact}: ${JSON.stringify(before[fact])} → ${JSON.stringify(after[fact])}`);
+    expect(survivors).toEqual([]);
+    // The cloud password past the lock is the one by-design fact the owner's mail took back too.
+    expect(after.cloudPassword).toBe(false);
+    expect((after.phoneDevice as { offered: boolean }).offered).toBe(true);
+  },
+  90_000,
+);

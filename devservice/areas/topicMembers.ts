@@ -1,6 +1,6 @@
 // The members of a forum topic's chat are the group's: whoever is in the group is in each topic,
 // with a view of their own there (read marks, flags) whose role follows the group's.
-export class TopicMembers<MemberView extends { role: string }> extends Map<string, MemberView> {
+export class TopicMembers<MemberView extends { role: string; joinedAt: number }> extends Map<string, MemberView> {
   constructor(
     private readonly room: Map<string, MemberView>,
     private readonly fresh: () => MemberView,
@@ -15,6 +15,7 @@ export class TopicMembers<MemberView extends { role: string }> extends Map<strin
     if (!view) {
       view = this.fresh();
       Object.defineProperty(view, 'role', { get: () => this.room.get(id)?.role ?? 'member', set: () => undefined, enumerable: true });
+      Object.defineProperty(view, 'joinedAt', { get: () => this.room.get(id)?.joinedAt ?? 0, set: () => undefined, enumerable: true });
       super.set(id, view);
     }
     return view;

@@ -16,6 +16,7 @@ import { rgbPngOfData, solidPng } from '../png';
 import { DevClock } from './clock';
 import { ATTEMPT_LIMITS } from './limits';
 import { ADDRESS_TTL_MS, MediaStore } from './media';
+import { UNUSED_UPLOAD_KEPT_MS } from './mediaStore';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -268,6 +269,71 @@ describe('what finished uploads keep', () => {
     expect((await (await finished('kept2', 3000)).done()).status).toBe(200);
   });
 
+  test.each<[string, (who: string, mediaId: string) => Promise<unknown>]>([
+    ['nothing makes room', async () => undefined],
+    [
+      'a message stays',
+      async (who, mediaId) => {
+        const saved = await call(who, 'POST', '/saved-chat');
+        return call(who, 'POST', `/chats/${saved.body!.id}/messages`, { body: '', clientId: 'm1', mediaId });
+      },
+    ],
+    [
+      'a message deleted since makes room',
+      async (who, mediaId) => {
+        const saved = await call(who, 'POST', '/saved-chat');
+        const sent = await call(who, 'POST', `/chats/${saved.body!.id}/messages`, { body: '', clientId: 'm1', mediaId });
+        return call(who, 'POST', `/chats/${saved.body!.id}/delete`, { ids: [sent.body!.id], forEveryone: true });
+      },
+    ],
+    [
+      'a scheduled message stays',
+      async (who, mediaId) => {
+        const saved = await call(who, 'POST', '/saved-chat');
+        return call(who, 'POST', `/chats/${saved.body!.id}/scheduled`, { body: '', clientId: 's1', mediaId, sendAt: Date.now() + 86_400_000 });
+      },
+    ],
+    ['a story stays', (who, mediaId) => call(who, 'POST', '/stories', { mediaId, audience: 'everyone' })],
+    ['a profile photo stays', (who, mediaId) => call(who, 'PATCH', '/me/profile', { avatarMediaId: mediaId })],
+    [
+      'a room’s photo stays',
+      async (who, mediaId) => {
+        const room = await call(who, 'POST', '/rooms', { kind: 'group', title: 'Photo', memberIds: [] });
+        return call(who, 'PATCH', `/rooms/${room.body!.id}`, { avatarMediaId: mediaId });
+      },
+    ],
+    [
+      'a sticker stays',
+      async (who, mediaId) => {
+        const pack = await call(who, 'POST', '/stickers/packs', { title: 'Mine', name: `set_${who}` });
+        return call(who, 'POST', `/stickers/packs/${pack.body!.id}/stickers`, { mediaId, emoji: '😀', animated: false });
+      },
+    ],
+  ])('when its account needs room, an upload past its day that is used by %s', async (use, attach) => {
+    const who = `use${use.length}`;
+    signUpAll(service, [who], { ids, tokens });
+    const store = MediaStore.of(service.context);
+    const made = await uploadPicture(whole, 'image/png', use === 'a sticker stays' ? 'sticker' : 'image', who);
+    const mediaId = made.body!.id as string;
+    const attached = (await attach(who, mediaId)) as { status: number } | undefined;
+    expect(attached?.status ?? 200).toBeLessThan(300);
+    // The account keeps all it may; the upload is past the day nothing may use it for.
+    store.keptBytesMost = store.keptBytesOf(ids[who]!);
+    store.unusedKeptMs = 0;
+    try {
+      const next = await call(who, 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size: 1 });
+      expect([next.status, store.files.has(mediaId)]).toEqual(use.endsWith('makes room') ? [200, false] : [403, true]);
+    } finally {
+      store.unusedKeptMs = UNUSED_UPLOAD_KEPT_MS;
+    }
+  });
+
+  test('one that nothing has used is kept for its day, for the message it was made for', async () => {
+    signUpAll(service, ['fresh'], { ids, tokens });
+    expect((await (await finished('fresh', most)).done()).status).toBe(200);
+    expect((await call('fresh', 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size: 1 })).status).toBe(403);
+  });
+
   test('an upload that no longer fits once others finished is refused at its completion, and dropped', async () => {
     signUpAll(service, ['kept3'], { ids, tokens });
     const first = await finished('kept3', 2000);
@@ -320,25 +386,33 @@ describe('what the service holds over all accounts', () => {
     expect(await upload('small2', 10)).toBe(200);
   });
 
-  test('a ticket past the whole budget is refused for an account far within its own; one reserved before still finishes', async () => {
+  test('tickets that send nothing hold no room: bytes count as they come, and a piece past the whole budget is refused', async () => {
     signUpAll(service, ['held1', 'held2', 'held3'], { ids, tokens });
     const store = MediaStore.of(service.context);
     store.heldBytesMost = store.heldBytes() + 3000;
     const ticketOf = (who: string, size: number) => call(who, 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size });
-    const finish = async (who: string, made: Awaited<ReturnType<typeof ticketOf>>, size: number) => {
+    const send = async (made: Awaited<ReturnType<typeof ticketOf>>, size: number) => {
       const part = (made.body!.parts as Part[])[0]!;
-      await (await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) })).text();
-      return call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
+      const sent = await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) });
+      return { status: sent.status, body: (await sent.json()) as Record<string, any> };
     };
-    expect((await finish('held1', await ticketOf('held1', 2000), 2000)).status).toBe(200);
-    // An unfinished upload's declared bytes are held for it: its pieces may come at any time.
-    const reserved = await ticketOf('held2', 1000);
-    expect(reserved.status).toBe(200);
+    const finish = (who: string, made: Awaited<ReturnType<typeof ticketOf>>) =>
+      call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
+    // Tickets declaring far more than the budget, sending nothing, leave the room to files that come.
+    for (let i = 0; i < 3; i++) expect((await ticketOf('held1', 2500)).status).toBe(200);
+    const late = await ticketOf('held3', 1500);
+    const first = await ticketOf('held2', 2000);
+    expect((await send(first, 2000)).status).toBe(200);
+    expect((await finish('held2', first)).status).toBe(200);
+    // What is left is 1000 bytes: a piece past it is refused as it comes, and nothing of it is taken.
     const full = { status: 403, body: { error: { code: MediaErrorCodes.storageFull, message: expect.stringContaining('service') } } };
-    expect(await ticketOf('held3', 1)).toMatchObject(full);
-    expect((await finish('held2', reserved, 1000)).status).toBe(200);
-    expect(await ticketOf('held3', 1)).toMatchObject(full);
-    expect(store.keptBytesOf(ids.held3!)).toBe(0);
+    expect(await send(late, 1500)).toMatchObject(full);
+    expect(store.heldBytes()).toBe(store.heldBytesMost - 1000);
+    expect(await ticketOf('held3', 1001)).toMatchObject(full);
+    const fits = await ticketOf('held3', 1000);
+    expect((await send(fits, 1000)).status).toBe(200);
+    expect((await finish('held3', fits)).status).toBe(200);
+    expect(store.keptBytesOf(ids.held3!)).toBe(1000);
   });
 });
 

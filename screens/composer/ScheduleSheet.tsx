@@ -7,6 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';
 import { useT } from '@/ui/i18n/useT';
+import { sessionLockText } from '@/ui/sessionLock';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { useLatest } from '@/ui/useLatest';
 
@@ -45,11 +46,12 @@ function ScheduleForms({ title, initialMinutes = 60, onConfirm, onClose }: Sched
         busy.current = false;
         feedback.success();
       },
-      () => {
+      (error: unknown) => {
         busy.current = false;
         feedback.warning();
         close();
-        showAlert(tr('schedule.failed'));
+        // A move refused to a phone that signed in recently says until when.
+        showAlert(sessionLockText(error, tr) ?? tr('schedule.failed'));
       },
     );
   };

@@ -15,7 +15,9 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { sayFailed } from '@/ui/notices';
 import { PersonRow } from '@/ui/PersonRow';
+import { sessionLockEnd } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
@@ -60,8 +62,10 @@ export function BlockedScreen() {
       feedback.success();
       const from = latest.current;
       setLifted((was) => ({ from, ids: was.from === from ? [...was.ids, id] : [id] }));
-    } catch {
-      feedback.warning();
+    } catch (error) {
+      // A phone that signed in recently is told when it may lift a block it could not make again; other refusals are felt.
+      if (sessionLockEnd(error) !== null) sayFailed(error);
+      else feedback.warning();
     } finally {
       setUnblocking(null);
     }

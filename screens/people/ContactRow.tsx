@@ -17,6 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import type { MenuSection } from '@/ui/menuRecords';
 import { PersonRow } from '@/ui/PersonRow';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -97,9 +98,9 @@ export function ContactButton({ person }: { person: Named }) {
       if (isContact) await store.removeContact(person.id);
       else await store.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null });
       feedback.selection();
-    } catch {
+    } catch (error) {
       feedback.warning();
-      showAlert(t('room.failed'));
+      showAlert(sessionLockText(error, t) ?? t('room.failed'));
     } finally {
       setBusy(false);
     }

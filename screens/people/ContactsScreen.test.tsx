@@ -2,6 +2,7 @@
 // mode and a removal of several contacts of which the service refuses one.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiError } from '@/service/api';
 import type { DockedList } from '@/ui/DockedScreen';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -135,6 +136,18 @@ test('select from the menu, pick another, remove both: one refusal gives one ale
   expect(mockStore.removeContact.mock.calls).toEqual([['u1'], ['u2']]);
   expect(mockAlerts.map((a) => a.title)).toEqual(['Remove from contacts?', 'Something went wrong. Try again.']);
   expect(screen.getByText('Contacts')).toBeTruthy();
+});
+
+test('a removal refused to a phone that signed in recently says until when', async () => {
+  mockStore.removeContact.mockRejectedValueOnce(new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30))));
+  show();
+  fireEvent(screen.getByLabelText('Ann, @u1'), 'longPress');
+  fireEvent.press(screen.getByText('Select'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Remove'));
+  act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Remove')!.onPress!());
+  await settle();
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove from contacts?', expect.stringMatching(/^This device signed in recently, so until Jan 2/)]);
 });
 
 test.each([[true], [false]])('in the tab %p, the sort pill opens its own menu, the current order checked', async (inTab) => {

@@ -32,6 +32,7 @@ import { choiceMenu } from '@/ui/menuRecords';
 import { useHoldMenus } from '@/ui/NativeMenu';
 import { PersonRow } from '@/ui/PersonRow';
 import { holdHandledBySystem, RowHoldMenu } from '@/ui/RowHoldMenu';
+import { sessionLockText } from '@/ui/sessionLock';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -177,9 +178,10 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     const ids = removal ?? [];
     setRemoving(true);
     const results = await Promise.allSettled(ids.map((id) => store.removeContact(id)));
-    if (results.some((r) => r.status === 'rejected')) {
+    const failure = results.find((r) => r.status === 'rejected');
+    if (failure) {
       feedback.warning();
-      showAlert(t('room.failed'));
+      showAlert(sessionLockText(failure.reason, t) ?? t('room.failed'));
     } else feedback.success();
     setRemoving(false);
     setRemoval(null);

@@ -4,7 +4,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { feedback } from '@/features/feedback';
+import { ApiError } from '@/service/api';
 import * as Kit from '@/ui/Button';
+import { answerNotice, noticeQueue } from '@/ui/notices';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
@@ -51,6 +53,8 @@ jest.mock('@/screens/stories/feed', () => ({ usePersonStories: (id: string | nul
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { back: jest.fn(), push: jest.fn(), canGoBack: () => true } }));
 
 const settle = () => act(async () => undefined);
+const LOCK = new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+const LOCK_TEXT = /^This device signed in recently, so until Jan 2.* it can’t make this change/;
 const bob = { id: 'b1', username: 'bob', displayName: 'Bob', avatarMediaId: null };
 
 beforeEach(() => {
@@ -149,6 +153,18 @@ describe('Blocked users', () => {
     await settle();
     expect(screen.getByText('Bob')).toBeTruthy();
     expect(screen.getByText(/Blocked people can’t write to you/)).toBeTruthy();
+  });
+
+  test('an unblock refused to a phone that signed in recently says until when, and keeps the row', async () => {
+    mockBlocked.mockResolvedValue([bob]);
+    mockUnblock.mockRejectedValueOnce(LOCK);
+    show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Unblock Bob'));
+    await settle();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(noticeQueue().map((n) => n.title)).toEqual([expect.stringMatching(LOCK_TEXT)]);
+    answerNotice(noticeQueue()[0]!.key, null);
   });
 
   test('an unblocked row leaves; a refused unblock keeps it', async () => {
@@ -288,6 +304,16 @@ test.each([
   render(<ContactButton person={bob} />);
   expect(screen.queryByTestId('contact-pill-glass') !== null).toBe(on);
   glass.restore();
+});
+
+test('the pill of a contact removed, refused to a phone that signed in recently, says until when', async () => {
+  mockContacts.add(bob.id);
+  mockStore.removeContact.mockRejectedValueOnce(LOCK);
+  render(<ContactButton person={bob} />);
+  fireEvent.press(screen.getByRole('button'));
+  await settle();
+  expect(mockStore.removeContact).toHaveBeenCalledWith('b1');
+  expect(mockAlerts.map((a) => a.title)).toEqual([expect.stringMatching(LOCK_TEXT)]);
 });
 
 test('the add pill adds at once; a refusal gives the alert and the pill comes back', async () => {

@@ -14,6 +14,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useFieldHint } from '@/ui/fieldHint';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { sessionLockText } from '@/ui/sessionLock';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { useFormStart } from '@/ui/useFormStart';
@@ -79,9 +80,10 @@ export function EditContactScreen() {
       await store.removeContact(contact.id);
       feedback.success();
       if (onScreen.current) goBackOrHome(null);
-    } catch {
+    } catch (error) {
       feedback.warning();
-      showAlert(t('room.failed'));
+      // A contact saved before a phone signed in waits out that phone's lock.
+      showAlert(sessionLockText(error, t) ?? t('room.failed'));
     }
   };
 

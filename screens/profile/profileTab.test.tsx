@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { clearAccountUnread, setAccountUnread } from '@/features/push/accountUnread';
+import { ApiError } from '@/service/api';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -185,6 +186,19 @@ describe('the contact editor', () => {
     expect(call).toHaveBeenCalledTimes(1);
     screen.unmount();
     await act(async () => answer());
+    expect(goBackOrHome).not.toHaveBeenCalled();
+  });
+
+  test('a removal refused to a phone that signed in recently says until when, and the editor stays', async () => {
+    mockContact = { id: 'ann', displayName: 'Ann', username: 'ann', avatarMediaId: null, note: '' };
+    mockRemove.mockRejectedValueOnce(new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30))));
+    const alerts = jest
+      .spyOn(Alert, 'alert')
+      .mockImplementationOnce((_title, _message, buttons) => buttons?.find((b) => b.text === 'Remove')?.onPress?.());
+    render(<EditContactScreen />, { wrapper: safeArea() });
+    fireEvent.press(screen.getByText('Delete contact'));
+    await settle();
+    expect(alerts.mock.calls.at(-1)![0]).toMatch(/^This device signed in recently, so until Jan 2.* it can’t make this change/);
     expect(goBackOrHome).not.toHaveBeenCalled();
   });
 

@@ -2,14 +2,16 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { member } from '@/features/rooms/testing/members';
 import { ApiError } from '@/service/api';
 import { sayFailed } from '@/ui/notices';
 
-import { useLoaded, useRoomMembers, useRoomUpdate } from './hooks';
+import { useLoaded, useMemberChange, useRoomMembers, useRoomUpdate } from './hooks';
 
 const mockFocus: { run: (() => void) | null } = { run: null };
+const mockParams: { userId?: string } = {};
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
   useFocusEffect: (cb: () => void) => {
     mockFocus.run = cb;
     const { useEffect } = jest.requireActual('react');
@@ -17,7 +19,7 @@ jest.mock('expo-router', () => ({
   },
 }));
 const mockAdopt = jest.fn();
-const mockStore = { adoptChat: mockAdopt, watch: jest.fn() };
+const mockStore = { adoptChat: mockAdopt, watch: jest.fn(), refreshChat: jest.fn(async () => undefined) };
 jest.mock('@/chat/hooks/useChatsStore', () => ({ useChatsStore: () => mockStore }));
 jest.mock('@/ui/notices', () => ({ sayFailed: jest.fn() }));
 jest.mock('@/features/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));
@@ -132,6 +134,20 @@ describe('useRoomMembers', () => {
     const { result } = renderHook(() => useRoomMembers('r1', 2));
     await flush();
     expect(result.current.members).toBeNull();
+  });
+});
+
+describe('useMemberChange', () => {
+  test('a change refused to a phone that signed in recently goes to the failure notice, which says until when', async () => {
+    mockParams.userId = 'u1';
+    jest.spyOn(roomsApi, 'fetchRoomMembers').mockResolvedValue([member('u1', { role: 'admin' })]);
+    const lock = new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+    jest.spyOn(roomsApi, 'setRoomMember').mockRejectedValue(lock);
+    const { result } = renderHook(() => useMemberChange({ id: 'r1', membersCount: 1 }));
+    await flush();
+    await act(async () => void (await result.current.change({ adminRights: { ban: true } })));
+    expect(jest.mocked(sayFailed).mock.calls).toEqual([[lock]]);
+    delete mockParams.userId;
   });
 });
 

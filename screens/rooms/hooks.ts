@@ -128,8 +128,8 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
         await roomsApi.setRoomMember(chat.id, member.id, patch);
         await Promise.all([reload(), store.refreshChat(chat.id)]);
         done?.();
-      } catch {
-        sayFailed();
+      } catch (error) {
+        sayFailed(error);
       } finally {
         running.current -= 1;
       }

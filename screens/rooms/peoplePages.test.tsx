@@ -8,6 +8,8 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
+import { ApiError } from '@/service/api';
+import * as notices from '@/ui/notices';
 
 import { openMemberPicker } from './memberPicker';
 import { RoomMembersScreen } from './peoplePages';
@@ -36,6 +38,24 @@ beforeEach(() => {
 afterEach(() => {
   store.dispose();
   jest.restoreAllMocks();
+});
+
+test.each([
+  ['an admin', 'admin', 'setRoomMember'],
+  ['a ban', 'ban', 'removeRoomMember'],
+] as const)('the pick of %s refused to a phone that signed in recently says until when, and the picker stays', async (_n, pick, call) => {
+  mockParams.id = 'g1';
+  mockParams.pick = pick;
+  openMemberPicker('g1', pick);
+  const lock = new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+  jest.spyOn(roomsApi, call).mockRejectedValue(lock);
+  const failed = jest.spyOn(notices, 'sayFailed').mockImplementation(() => undefined);
+  render(<RoomMembersScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('U1'));
+  await act(async () => undefined);
+  expect(failed.mock.calls).toEqual([[lock]]);
+  expect(router.back).not.toHaveBeenCalled();
 });
 
 test.each([

@@ -166,8 +166,8 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
       void store.refreshChat(chat.id);
       feedback.success();
       if (onScreen.current) router.back();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      sayFailed(error);
       busy.current = false;
     }
   };

@@ -99,7 +99,7 @@ export function EditStickerSetScreen() {
 
   const fail = (error: unknown, area: string) => {
     feedback.warning();
-    // A phone that signed in recently is told when it may delete the set; that refusal is no fault.
+    // A phone that signed in recently is told when it may delete the set or one of its stickers; that refusal is no fault.
     const lock = sessionLockText(error, t);
     if (lock === null) reportUnexpected(error, `stickers: ${area}`);
     showAlert(pack.title || editorTitle, lock ?? t(stickerErrorKey(error)));

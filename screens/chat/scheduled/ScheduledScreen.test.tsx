@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScheduledMessage } from '@/chat/types';
+import { ApiError } from '@/service/api';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ScheduledScreen } from './ScheduledScreen';
@@ -20,7 +21,7 @@ type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons?: Button[] }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 const mockFailed = jest.fn();
-jest.mock('@/ui/notices', () => ({ sayFailed: () => mockFailed() }));
+jest.mock('@/ui/notices', () => ({ sayFailed: (error?: unknown) => mockFailed(error) }));
 jest.mock('@/ui/DockedScreen', () => ({
   DockedScreen: ({ title, children }: { title: string; children: React.ReactNode }) => {
     const { Text, View } = jest.requireActual('react-native');
@@ -80,6 +81,24 @@ test('moving: the picked delay goes to the store; a refusal closes the menu with
   await settle();
   expect(mockAlerts.map((a) => a.title)).toEqual(['Could not schedule. Try again.']);
   expect(screen.queryByTestId('menu')).toBeNull();
+});
+
+test('a move or a cancel refused to a phone that signed in recently says until when', async () => {
+  const lock = new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+  mockState.items = [item('s1')];
+  mockStore.reschedule.mockRejectedValueOnce(lock);
+  mockStore.cancelScheduled.mockRejectedValueOnce(lock);
+  show();
+  fireEvent.press(screen.getByLabelText('Change time'));
+  fireEvent.press(screen.getByText('1 h'));
+  await settle();
+  expect(mockAlerts.map((a) => a.title)).toEqual([
+    expect.stringMatching(/^This device signed in recently, so until Jan 2.* it can’t make this change/),
+  ]);
+  fireEvent.press(screen.getByLabelText('Cancel sending'));
+  act(() => mockAlerts[1]!.buttons!.find((b) => b.text === 'Cancel sending')!.onPress!());
+  await settle();
+  expect(mockFailed.mock.calls).toEqual([[lock]]);
 });
 
 test('cancelling asks first; confirmed it goes to the store; a failure says so', async () => {

@@ -41,8 +41,9 @@ export function ScheduledScreen() {
     try {
       await store.cancelScheduled(chatId, item.id);
       feedback.success();
-    } catch {
-      sayFailed();
+    } catch (error) {
+      // A phone that signed in recently is told when it may cancel a message another device scheduled.
+      sayFailed(error);
     } finally {
       setCancelling(null);
     }
