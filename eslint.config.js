@@ -49,7 +49,7 @@ const appZones = [
   { ...fromControls('./features/location/!(choose).ts', 'features/ does not import the ui controls') },
   {
     ...layer('./features/location/choose.ts', './ui', 'features/location/choose.ts takes only the system alert of ui/'),
-    except: ['./alert.ts', './theme', './i18n'],
+    except: ['./dialogs/alert.ts', './theme', './i18n'],
   },
   layer(
     LOW,

@@ -12,7 +12,7 @@ import { watchReports } from '@/features/testing/reports';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
-import { showNotice } from '@/ui/notices';
+import { showNotice } from '@/ui/dialogs/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS } from './CallSync';
 
@@ -26,7 +26,7 @@ jest.mock('@/calls/diagnostics/traceSwitch', () => ({
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), sendDiagnostics: jest.fn(async () => undefined) }));
 jest.mock('@/features/push/registerVoip', () => ({ registerVoip: jest.fn(async () => undefined) }));
-jest.mock('@/ui/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/ui/dialogs/notices', () => ({ showNotice: jest.fn() }));
 
 const sent = sendDiagnostics as jest.MockedFunction<typeof sendDiagnostics>;
 const steps = () => sent.mock.calls.map((c) => (c[0] as { step: string }).step);

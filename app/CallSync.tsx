@@ -13,8 +13,8 @@ import { reportError } from '@/features/crash';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
+import { showNotice } from '@/ui/dialogs/notices';
 import { useT } from '@/ui/i18n/useT';
-import { showNotice } from '@/ui/notices';
 
 export const ACCOUNT_POLL_MS = 100;
 /** The budget of the waits for the switched account, in steps of `ACCOUNT_POLL_MS`. */

@@ -22,7 +22,7 @@ jest.mock('@/features/people/customStatuses', () => ({ customStatuses: { load: a
 jest.mock('./videoLoader', () => ({ startVideoLoader: () => mockCalls.push('startVideoLoader') }));
 jest.mock('@/features/flags', () => ({ refreshRemoteFlags: async () => void mockCalls.push('refreshRemoteFlags') }));
 jest.mock('@/media/limits', () => ({ refreshMediaLimits: async () => void mockCalls.push('refreshMediaLimits') }));
-jest.mock('@/ui/keyboardBase', () => ({ KeyboardRoot: ({ children }: { children?: ReactNode }) => children }));
+jest.mock('@/ui/frames/keyboardBase', () => ({ KeyboardRoot: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('./AppProviders', () => ({
   AppProviders: (p: { languagePreference: string; themeId: string; children?: ReactNode }) => {
     mockCalls.push(`providers ${p.languagePreference} ${p.themeId}`);

@@ -9,13 +9,13 @@ import { countDualCameras } from '@/native/dualCamera';
 import { loadProxyState } from '@/service/proxy/startup';
 import { useProxy } from '@/service/proxy/state';
 // The proxy manager's start and state only: the rest of it comes with the proxy screens.
-import { installFocusInView } from '@/ui/focusInView';
-import { installFocusRing } from '@/ui/focusRing';
+import { KeyboardRoot } from '@/ui/frames/keyboardBase';
 import { useLanguageBootstrap } from '@/ui/i18n';
-import { KeyboardRoot } from '@/ui/keyboardBase';
-import { installLinkKeys } from '@/ui/linkKeys';
-import { installSpacePress } from '@/ui/spacePress';
-import { installTabTitle } from '@/ui/tabTitle';
+import { installFocusInView } from '@/ui/keys/focusInView';
+import { installFocusRing } from '@/ui/keys/focusRing';
+import { installLinkKeys } from '@/ui/keys/linkKeys';
+import { installSpacePress } from '@/ui/keys/spacePress';
+import { installTabTitle } from '@/ui/screenReader/tabTitle';
 import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';

@@ -6,8 +6,8 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 import { useAppLock } from '@/features/lock/appLock';
 import { splashGate } from '@/features/privacy/splashGate';
 import { useAuth } from '@/service/AuthProvider';
-import { HomeRoute } from '@/ui/HeaderActions';
-import { screenLayer } from '@/ui/ScreenLayer';
+import { HomeRoute } from '@/ui/frames/HeaderActions';
+import { screenLayer } from '@/ui/frames/ScreenLayer';
 
 import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';

@@ -91,7 +91,7 @@ function sources(dirs: readonly string[]): string[] {
 }
 
 /** The controls a layer that closes with a motion is drawn with: a file taking one of them draws such a layer. */
-const LAYER_CONTROL = /from '(?:@\/ui\/|\.\.?\/)(?:Modal|ModalLayer|AppSheet|BottomSheet|LeavingView|DialogCard|MenuView|screenLeave)'/;
+const LAYER_CONTROL = /from '(?:@\/ui\/|\.\.?\/)(?:[a-z]+\/)?(?:Modal|ModalLayer|AppSheet|BottomSheet|LeavingView|DialogCard|MenuView|screenLeave)'/;
 
 const AT_ONCE = 'goes at once, no closing motion: nothing is drawn after the close to take a tap';
 const SHARED_MODAL = 'a Modal shown by `visible`, as the dialog card row’s: the window lets go of the page from the close on';
@@ -99,10 +99,10 @@ const SHARED_MODAL = 'a Modal shown by `visible`, as the dialog card row’s: th
 /** Files drawing a closing layer without a row in `e2e/closingLayers.e2e.ts`, each with why. */
 const LAYERS_WITHOUT_ROW: Record<string, string> = {
   'app/ota/UpdateRequiredGate.tsx': 'never closes: the app must be updated first',
-  'ui/AlertHost.web.tsx': AT_ONCE,
-  'ui/NoticeDialog.web.tsx': AT_ONCE,
+  'ui/dialogs/AlertHost.web.tsx': AT_ONCE,
+  'ui/dialogs/NoticeDialog.web.tsx': AT_ONCE,
   'screens/composer/LinkSheet.tsx': 'a DialogCard shown by `visible`, as the dialog card row’s',
-  'ui/CustomStatusEmoji.tsx': AT_ONCE,
+  'ui/rows/CustomStatusEmoji.tsx': AT_ONCE,
   'screens/profile/AvatarEditor.tsx': SHARED_MODAL,
   'screens/rooms/topicControls.tsx': SHARED_MODAL,
   'screens/media/FileViewer.tsx': AT_ONCE,
@@ -110,7 +110,7 @@ const LAYERS_WITHOUT_ROW: Record<string, string> = {
   'app/reports/ReportSheet.tsx': 'an AppSheet, as the pinned messages row’s',
   'screens/profile/EmojiChoiceSheet.tsx': 'an AppSheet, as the pinned messages row’s',
   'screens/chat/ephemeral/ViewOnceViewer.tsx': AT_ONCE,
-  'screens/composer/MediaPreviewScreen.tsx': 'a screen of the stack without a way out of its own: it leaves at once',
+  'screens/composer/send/MediaPreviewScreen.tsx': 'a screen of the stack without a way out of its own: it leaves at once',
   'screens/editors/TextCard.tsx': AT_ONCE,
   'screens/editors/videoPanels.tsx': AT_ONCE,
   'screens/stories/ViewersSheet.tsx': AT_ONCE,

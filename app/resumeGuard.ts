@@ -8,7 +8,7 @@ import { lockDiagnostics, uncoverIfOpen } from '@/features/lock/appLock';
 import { splashCovering, splashGate, splashReady } from '@/features/privacy/splashGate';
 import { currentAppState } from '@/platform/device/appState';
 import { onAppStateChange } from '@/service/appState';
-import { modalsHidden, modalsOpenCount } from '@/ui/modalRegistry';
+import { modalsHidden, modalsOpenCount } from '@/ui/layers/modalRegistry';
 
 import { CALL_ROUTE, HOME_ROUTE, routeHref } from './routeTable';
 import { currentPathname } from './routeWatch';

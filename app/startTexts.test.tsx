@@ -14,7 +14,7 @@ import { SplashRing } from './splash/SplashRing';
 
 jest.mock('@/ui/i18n/resources', () => jest.requireActual('@/ui/i18n/resources.web'));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: null }) }));
-jest.mock('@/service/authCalls', () => ({
+jest.mock('@/service/authRequests', () => ({
   fetchAuthConfig: async () => ({ otpRequired: true, otpLength: 6, resendSeconds: 60, ttlMinutes: 10, passkeys: true }),
   checkUsername: async () => ({ available: true }),
 }));

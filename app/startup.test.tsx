@@ -21,7 +21,7 @@ function mockPiece(name: string) {
 jest.mock('./AppStatusBar', () => ({ AppStatusBar: mockPiece('status bar') }));
 jest.mock('./push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
 jest.mock('./CallSync', () => ({ CallSync: mockPiece('CallSync') }));
-jest.mock('@/ui/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
+jest.mock('@/ui/dialogs/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
 jest.mock('./ConsentFeed', () => ({ ConsentFeed: mockPiece('ConsentSync') }));
 jest.mock('@/features/people/syncs', () => ({ NameColorSync: mockPiece('NameColorSync'), CustomStatusSync: mockPiece('CustomStatusSync') }));
 jest.mock('./ota/OtaSync', () => ({ OtaSync: mockPiece('OtaSync') }));
@@ -29,7 +29,7 @@ jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThe
 jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldUnderSplash') }));
 jest.mock('./RootNavigator', () => ({ RootNavigator: mockPiece('RootNavigator') }));
 jest.mock('@/ui/dust/DustHost', () => ({ DustHost: mockPiece('DustHost') }));
-jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
+jest.mock('@/screens/composer/recording/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
 jest.mock('@/screens/lock/LockGate', () => ({ LockGate: mockPiece('LockGate') }));
 jest.mock('./ota/UpdateRequiredGate', () => ({ UpdateRequiredGate: mockPiece('UpdateRequiredGate') }));
 jest.mock('./splash/SplashRing', () => ({ SplashRing: mockPiece('SplashRing') }));

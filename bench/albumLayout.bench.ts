@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { measure } from './lib';
-import { ALBUM_GAP, albumLayout } from '../screens/chat/message/albumLayout';
+import { ALBUM_GAP, albumLayout } from '../screens/chat/message/media/albumLayout';
 
 const TARGET_MS = 20;
 const ratios = Array.from({ length: 40 }, (_, i) => [4 / 3, 0.75, 1, 2, 1.6][i % 5]!);

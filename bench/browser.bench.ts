@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { stats } from './lib';
 import { startWebBench } from './webBench';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { dragHeaderDown, sheetSettled } from '../e2e/browserSheet';
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
       await page.getByText(`Row 6 of ${round} goes to dust`, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT });
       await page.waitForTimeout(1000);
       const gaps = await framesOf(page, async () => {
-        const done = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/delete`, { ids, forEveryone: true });
+        const done = await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/delete`, { ids, forEveryone: true });
         if (done.status >= 300) throw new Error(`delete refused: ${done.status}`);
         await page.waitForFunction(`document.querySelectorAll('[data-testid^="dust-burst-"]').length === 6`, undefined, { timeout: WAIT });
         await page.waitForFunction(`document.querySelectorAll('[data-testid^="dust-burst-"]').length === 0`, undefined, { timeout: WAIT });

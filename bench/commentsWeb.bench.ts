@@ -4,7 +4,7 @@
 // COMMENTS_BENCH_BUILD and COMMENTS_BENCH_PORT reuse a web export made for that port;
 // COMMENTS_BENCH_DEBUG prints the long tasks.
 import { scrollToEndScript, startWebBench } from './webBench';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { person } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
 
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     const writers = Array.from({ length: WRITERS }, (_, i) => person(service, `Writer ${i + 1}`));
     const token = (userId: string) => service.tokens.startSession(userId, { name: 'bench' }).accessToken;
     const api = async (who: string, method: string, path: string, body?: unknown) => {
-      const res = await callAs(service, who, method, path, body);
+      const res = await requestAs(service, who, method, path, body);
       if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status}`);
       return res.body!;
     };

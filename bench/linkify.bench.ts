@@ -15,7 +15,7 @@ import { mulberry32 } from '../service/seeded';
 
 // The parser's module reaches the platform facilities through the message formats.
 swapPlatformForTwins();
-const { splitCode, wordPieces } = require('../screens/chat/message/textParser') as typeof import('../screens/chat/message/textParser');
+const { splitCode, wordPieces } = require('../screens/chat/message/text/textParser') as typeof import('../screens/chat/message/text/textParser');
 
 const WORD = 20_000;
 const LIMIT_MS = 50;

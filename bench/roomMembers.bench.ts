@@ -4,7 +4,7 @@
 // task over 50 ms. ROOM_BENCH_BUILD and ROOM_BENCH_PORT reuse a web export made for that port;
 // ROOM_BENCH_DEBUG prints the long tasks.
 import { scrollToEndScript, startWebBench } from './webBench';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { hashPassword } from '../devservice/users';
 import { person, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   try {
     const owner = person(service, 'Mira');
     const { accessToken } = service.tokens.startSession(owner.user.id, { name: 'bench' });
-    const made = await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', memberIds: [], isPublic: false });
+    const made = await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', memberIds: [], isPublic: false });
     if (made.status !== 200) throw new Error(`channel not made: ${made.status}`);
     const world = worldOf(service);
     const channel = world.chats.get(String(made.body!.id))!;

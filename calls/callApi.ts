@@ -1,7 +1,7 @@
 // Every request about calls: start, ring, accept, decline, end, ping, signals, the ICE servers, the
 // call log and call diagnostics. Stateless: every failure reaches the caller. Every id and cursor
 // joins its path percent-encoded.
-import { api, pathWith, type CallOptions } from '@/service/api';
+import { api, pathWith, type RequestOptions } from '@/service/api';
 import { CallPaths, type CallEndReason } from '@/service/wire/calls';
 
 export interface ServerCall {
@@ -140,7 +140,7 @@ export function fetchIceServers(): Promise<IceConfig> {
   return api.get<IceConfig>(CallPaths.ice);
 }
 
-export function fetchJournal(cursor?: string | null, options?: CallOptions): Promise<JournalPage> {
+export function fetchJournal(cursor?: string | null, options?: RequestOptions): Promise<JournalPage> {
   const query = cursor ? `?${CallPaths.cursorQuery}=${encodeURIComponent(cursor)}` : '';
   return api.get(`${CallPaths.calls}${query}`, options);
 }

@@ -242,7 +242,7 @@ export interface ChatsState {
 }
 
 /** What a call made for a store carries: its account and the signal of its teardown. */
-export interface CallScope {
+export interface RequestScope {
   /** The account the call belongs to ("" or null: none). */
   accountId?: string | null;
   /** Fired when the owner is torn down. */

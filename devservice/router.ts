@@ -73,7 +73,7 @@ export function isReply(v: unknown): v is Reply {
 export type Guard = (ctx: { method: Method; path: string; caller: Caller }) => void;
 
 /** A call with a session as its route sees it, once its body is read. */
-export interface CheckedCall {
+export interface CheckedRequest {
   method: Method;
   /** The route's pattern, with its ":name" segments. */
   pattern: string;
@@ -83,12 +83,12 @@ export interface CheckedCall {
 }
 
 /** A check of every call with a session once its body is read, just before its handler: it refuses by throwing. */
-export type CallCheck = (call: CheckedCall) => void;
+export type RequestCheck = (call: CheckedRequest) => void;
 
 export class Router {
   private readonly routes: Route[] = [];
   private readonly guards: Guard[] = [];
-  private readonly callChecks: CallCheck[] = [];
+  private readonly requestChecks: RequestCheck[] = [];
 
   /** Adds a check that every call with a session passes before its route runs. */
   guard(check: Guard): void {
@@ -101,13 +101,13 @@ export class Router {
   }
 
   /** Adds a check that every call with a session passes once its body is read. */
-  checkCalls(check: CallCheck): void {
-    this.callChecks.push(check);
+  checkCalls(check: RequestCheck): void {
+    this.requestChecks.push(check);
   }
 
   /** Runs the checks of a call with a session whose body is read. */
-  checkCall(call: CheckedCall): void {
-    for (const c of this.callChecks) c(call);
+  checkCall(call: CheckedRequest): void {
+    for (const c of this.requestChecks) c(call);
   }
 
   /** Every route's pattern with its ":name" segments, as the check that each wire path is answered reads them. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { parsedKind } from '@/chat/formats/kinds';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { requestAs, signUpOn } from '@/devservice/testing';
 import { BodyPrefixes } from '@/service/wire/formats';
 
 import { seedEveryKind } from './seeds';
@@ -19,7 +19,7 @@ test('every kind lands in the chat as the app reads it, and its media can be dow
   const ann = signUpOn(service, 'ann');
   const bob = signUpOn(service, 'bob');
   const { chat, ids } = seedEveryKind(service, ann.id, bob.id);
-  const page = await callAs(service, ann.tokens.accessToken, 'GET', `/chats/${chat.id}/messages?limit=100`);
+  const page = await requestAs(service, ann.tokens.accessToken, 'GET', `/chats/${chat.id}/messages?limit=100`);
   expect(page.status).toBe(200);
   const items = page.body!.items as Record<string, any>[];
   const byId = new Map(items.map((m) => [m.id, m]));
@@ -28,8 +28,8 @@ test('every kind lands in the chat as the app reads it, and its media can be dow
   expect(byId.get(ids.round!)!.media).toMatchObject({ kind: 'video', round: true });
   expect(byId.get(ids.call!)!.kind).toBe('call');
   const photo = byId.get(ids.photo!)!.media.id;
-  const chunk = await callAs(service, bob.tokens.accessToken, 'GET', `/media/${photo}/original?offset=0`);
+  const chunk = await requestAs(service, bob.tokens.accessToken, 'GET', `/media/${photo}/original?offset=0`);
   expect(chunk.status).toBe(200);
-  const transcript = await callAs(service, ann.tokens.accessToken, 'POST', `/media/${byId.get(ids.voice!)!.media.id}/transcript`, {});
+  const transcript = await requestAs(service, ann.tokens.accessToken, 'POST', `/media/${byId.get(ids.voice!)!.media.id}/transcript`, {});
   expect(transcript.body).toEqual({ status: 'working' });
 });

@@ -6,7 +6,7 @@ import { SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
 
 import { startDevService, type DevService } from './server';
 import { SOCKET_LIMITS } from './socket';
-import { callAs, openSocket, signUpOn } from './testing';
+import { requestAs, openSocket, signUpOn } from './testing';
 
 let service: DevService;
 
@@ -67,7 +67,7 @@ test('a flood of frames closes the socket with 4429', async () => {
 test('typing sent as fast as the socket allows reaches the other member once in the gap', async () => {
   const ann = signUpOn(service, 'ann');
   const bob = signUpOn(service, 'bob');
-  const chat = (await callAs(service, ann.tokens.accessToken, 'POST', '/private-chat', { userId: bob.id })).body!.id as string;
+  const chat = (await requestAs(service, ann.tokens.accessToken, 'POST', '/private-chat', { userId: bob.id })).body!.id as string;
   const typist = await openSocket(service, ann.tokens.accessToken);
   const reader = await openSocket(service, bob.tokens.accessToken);
   for (let i = 0; i < 30; i++) typist.ws.send(JSON.stringify({ type: 'typing', chatId: chat, typing: true }));
@@ -93,13 +93,13 @@ test('a cut drops only that user’s sockets without a closing frame; a pause ke
   expect(await aClosed).toBe(1006);
   expect(service.hub.connectionsOf(bob.id)).toHaveLength(1);
 
-  const chat = (await callAs(service, ann.tokens.accessToken, 'POST', '/private-chat', { userId: bob.id })).body!.id as string;
+  const chat = (await requestAs(service, ann.tokens.accessToken, 'POST', '/private-chat', { userId: bob.id })).body!.id as string;
   const bClosed = closed(b.ws);
   await service.pause();
   expect(await bClosed).toBe(1006);
   await expect(fetch(`${service.url}/v1/chats`)).rejects.toThrow();
   await service.resume();
-  const again = await callAs(service, ann.tokens.accessToken, 'GET', '/chats');
+  const again = await requestAs(service, ann.tokens.accessToken, 'GET', '/chats');
   expect(again.status).toBe(200);
   expect((again.body!.items as { id: string }[]).map((c) => c.id)).toContain(chat);
   const b2 = await openSocket(service, bob.tokens.accessToken);
@@ -120,7 +120,7 @@ test('a stall reads nothing until it ends: a call given up meanwhile is still ha
   });
   await expect(gaveUp).rejects.toThrow();
   socket.ws.send(JSON.stringify({ type: SocketFrames.ping }));
-  const late = callAs(service, bob.tokens.accessToken, 'GET', '/chats');
+  const late = requestAs(service, bob.tokens.accessToken, 'GET', '/chats');
   await pause(300);
   expect(socket.frames.some((f) => f.type === SocketFrames.pong)).toBe(false);
   service.unstall();
@@ -128,10 +128,10 @@ test('a stall reads nothing until it ends: a call given up meanwhile is still ha
   expect((await late).status).toBe(200);
   // The call its caller gave up on was handled once the stall ended (an empty chat shows in its opener's list only).
   for (let i = 0; i < 50; i += 1) {
-    const chats = (await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[];
+    const chats = (await requestAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[];
     if (chats.length > 0) break;
     await pause(20);
   }
-  expect(((await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[]).length).toBe(1);
+  expect(((await requestAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[]).length).toBe(1);
   socket.close();
 });

@@ -50,7 +50,7 @@ export function signUpAll(
 }
 
 /** One JSON call to the API with a bearer token; the body comes back parsed (undefined when empty). */
-export async function callAs(service: DevService, token: string | undefined, method: string, path: string, body?: unknown) {
+export async function requestAs(service: DevService, token: string | undefined, method: string, path: string, body?: unknown) {
   const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
@@ -80,7 +80,7 @@ export async function postSignedOut(service: DevService, path: string, body: unk
  * A signed-out call from another loopback address (127.0.0.n), as from another machine: a POST of the body, or a
  * GET without one. The status, the error code and the parsed answer.
  */
-export function callFrom(service: DevService, n: number, path: string, body?: unknown) {
+export function requestFrom(service: DevService, n: number, path: string, body?: unknown) {
   return new Promise<{ status: number; code: string | undefined; body: Record<string, unknown> | undefined }>((done, fail) => {
     const text = body === undefined ? '' : JSON.stringify(body);
     const req = request(`${service.url}${API_PREFIX}${path}`, {

@@ -12,7 +12,7 @@ import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, u
 import { postPhotoStory } from './storySeed';
 import { accountState } from '../devservice/areas/accountState';
 import { folderBookOf } from '../devservice/areas/folders';
-import { callAs, openSocket } from '../devservice/testing';
+import { requestAs, openSocket } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -713,7 +713,7 @@ const AFTER_KEYS: AfterKeys[] = [
       const service = e2e.web.service;
       const mira = person(service, 'Mira Comments');
       const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-      const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+      const api = async (method: string, path: string, body?: unknown) => (await requestAs(service, accessToken, method, path, body)).body!;
       const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
       const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
       await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
@@ -891,7 +891,7 @@ const AFTER_KEYS: AfterKeys[] = [
       const { ann, bob, world } = contactsPair(service, 'Adds');
       // Dan lets nobody add him: the screen says who was not added, then offers the link.
       const dan = person(service, 'Dan Adds');
-      await callAs(service, service.tokens.startSession(dan.user.id).accessToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' });
+      await requestAs(service, service.tokens.startSession(dan.user.id).accessToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' });
       world.contacts.set(ann.user.id, new Map([bob, dan].map((x) => [x.user.id, {}])));
       const group = world.createRoom('group', ann.user.id, 'Adds group', []);
       const p = await heardAt(ann, `/add-members?id=${group.id}`, (page) => page.getByText(dan.user.displayName, { exact: true }));
@@ -1003,7 +1003,7 @@ const AFTER_KEYS: AfterKeys[] = [
         keys: async (page) => {
           await keys.tabTo(page, keys.named('Message', 'textarea'), 'the composer', 60);
           await page.keyboard.type('Half a thought');
-          const res = await callAs(service, accessToken, 'POST', `/chats/${cleos.id}/messages`, { body: 'Call me back', clientId: 'e2e-noticed' });
+          const res = await requestAs(service, accessToken, 'POST', `/chats/${cleos.id}/messages`, { body: 'Call me back', clientId: 'e2e-noticed' });
           assert.equal(res.status, 200, 'Cleo’s message was posted');
           await page.getByTestId('in-app-notice').waitFor(wait);
           await page.waitForTimeout(400);
@@ -1472,7 +1472,7 @@ const ENTER_ROWS: EnterRow[] = [
     open: async () => {
       const c = twoContacts('EnterTopic');
       const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
-      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      await requestAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
       return enterAt(c.ann, `/chat/${encodeURIComponent(c.group.id)}`, 'General', async (page) => {
         await keys.tabTo(page, keys.named('New topic', 'button'), 'New topic', 20);
         await page.keyboard.press('Enter');
@@ -1969,7 +1969,7 @@ test('a comment’s reply cancelled by its × or by Escape in the field puts the
     const service = e2e.web.service;
     const mira = person(service, 'Mira Back');
     const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-    const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+    const api = async (method: string, path: string, body?: unknown) => (await requestAs(service, accessToken, method, path, body)).body!;
     const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
     const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
     await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
@@ -2048,8 +2048,8 @@ const MENU_FIELD_ROWS: MenuFieldRow[] = [
     entry: 'Rename, from a topic’s menu',
     at: async (c) => {
       const { accessToken } = e2e.web.service.tokens.startSession(c.ann.user.id, { name: 'e2e api' });
-      await callAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
-      await callAs(e2e.web.service, accessToken, 'POST', `/rooms/${c.group.id}/topics`, { title: 'Regatta', color: 2 });
+      await requestAs(e2e.web.service, accessToken, 'PATCH', `/rooms/${c.group.id}`, { forum: true });
+      await requestAs(e2e.web.service, accessToken, 'POST', `/rooms/${c.group.id}/topics`, { title: 'Regatta', color: 2 });
       return { path: `/chat/${encodeURIComponent(c.group.id)}`, ready: 'Regatta' };
     },
     // The topic's menu opens by a hold.

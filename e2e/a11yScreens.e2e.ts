@@ -18,7 +18,7 @@ import { postPhotoStory, seedPhoto } from './storySeed';
 import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { seedEveryKind } from '../devservice/seeds';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
 
 const e2e = webEditionForFile({
@@ -60,7 +60,7 @@ async function seedWorld() {
   await postPhotoStory(service, bob, [200, 60, 90], 'contacts', 'A red story');
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e api' });
   const clock = DevClock.of(service.context);
-  await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
+  await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
     body: 'Happy birthday!',
     clientId: 'e2e-scheduled-1',
     sendAt: clock.now() + 2 * HOUR,
@@ -447,7 +447,7 @@ test('a screen reader hears who wrote a message, what each control is and in wha
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e names' });
   // Bob edits a message he wrote before this session: a session past its lock may.
   const bobToken = settledSession(service, bob.user.id, { name: 'e2e names' });
-  const byBob = (method: string, path: string, body?: unknown) => callAs(service, bobToken, method, path, body);
+  const byBob = (method: string, path: string, body?: unknown) => requestAs(service, bobToken, method, path, body);
   // Bob's channel, with a discussion: its post has a comment, and Ann's reading counts a view.
   const channel = (await byBob('POST', '/rooms', { kind: 'channel', title: 'Reef Names', description: '', memberIds: [ann.user.id] })).body as {
     id: string;
@@ -456,8 +456,8 @@ test('a screen reader hears who wrote a message, what each control is and in wha
   await byBob('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
   const post = (await byBob('POST', `/chats/${channel.id}/messages`, { body: 'Corals in bloom', clientId: 'e2e-names-reef' })).body as { id: string };
   await byBob('POST', `/comments/${channel.id}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-names-dive' });
-  assert.equal((await callAs(service, accessToken, 'PUT', `/chats/${chat.id}/messages/${hello.id}/reaction`, { emoji: '👍' })).status, 200);
-  assert.equal((await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${typo.id}`, { body: 'A typo here' })).status, 200);
+  assert.equal((await requestAs(service, accessToken, 'PUT', `/chats/${chat.id}/messages/${hello.id}/reaction`, { emoji: '👍' })).status, 200);
+  assert.equal((await requestAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${typo.id}`, { body: 'A typo here' })).status, 200);
 
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
   const { page } = p;
@@ -814,7 +814,7 @@ test(
     worldOf(service).post(chat, bob.user.id, { body: 'Already here', createdAt: Date.now() - 60_000 });
     const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e log' }).accessToken;
     const fromBob = async (body: string, clientId: string) => {
-      const sent = await callAs(service, bobToken, 'POST', `/chats/${chat.id}/messages`, { body, clientId });
+      const sent = await requestAs(service, bobToken, 'POST', `/chats/${chat.id}/messages`, { body, clientId });
       assert.equal(sent.status, 200);
       return (sent.body as { id: string }).id;
     };
@@ -839,8 +839,8 @@ test(
       assert.match((await lines())[0]!, /^Bob Log, A new one from Bob, \d{1,2}:\d{2}\s?[AP]M$/);
 
       // A reaction and an edit draw the row again; one's own message comes in too: nothing more is told.
-      await callAs(service, bobToken, 'PUT', `/chats/${chat.id}/messages/${id}/reaction`, { emoji: '🔥' });
-      await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${id}`, { body: 'A new one from Bob, edited' });
+      await requestAs(service, bobToken, 'PUT', `/chats/${chat.id}/messages/${id}/reaction`, { emoji: '🔥' });
+      await requestAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${id}`, { body: 'A new one from Bob, edited' });
       await shown(page, 'A new one from Bob, edited');
       await page.getByRole('textbox', { name: 'Message' }).filter({ visible: true }).first().fill('My own answer');
       await button(page, 'Send').click();

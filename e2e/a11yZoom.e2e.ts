@@ -17,7 +17,7 @@ import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
 import { seedEveryKind } from '../devservice/seeds';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -131,7 +131,7 @@ async function sendPhoto(fromId: string, chatId: string): Promise<void> {
   store.owners.set(id, fromId);
   worldOf(service).media.set(id, { id, kind: 'image', mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true });
   const { accessToken } = service.tokens.startSession(fromId, { name: 'e2e-zoom' });
-  const sent = await callAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, {
+  const sent = await requestAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, {
     body: 'A photo to measure',
     clientId: `zoom-${id}`,
     mediaId: id,

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone } from './session';
-import { callAs, callFrom } from '../devservice/testing';
+import { requestAs, requestFrom } from '../devservice/testing';
 import { checkPassword } from '../devservice/users';
 
 // The refusals these tests ask for (a taken sign-up, a wrong password, a cloud password still missing,
@@ -150,9 +150,9 @@ test('a phone that signed in before gets back in through a crowd of strangers: i
     // 1,000 wrong passwords from 200 other machines; her hash set aside meanwhile, so that each skips the slow hash.
     const hash = iris.user.passwordHash;
     iris.user.passwordHash = 'set-aside';
-    for (let i = 0; i < 1000; i++) await callFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
+    for (let i = 0; i < 1000; i++) await requestFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
     iris.user.passwordHash = hash;
-    assert.equal((await callFrom(service, 250, '/auth/login', { email, password: 'correct horse battery' })).code, 'too_many_attempts');
+    assert.equal((await requestFrom(service, 250, '/auth/login', { email, password: 'correct horse battery' })).code, 'too_many_attempts');
     await button(page, 'Log in').click();
     await logIn();
     await leave();
@@ -162,8 +162,9 @@ test('a phone that signed in before gets back in through a crowd of strangers: i
     await text(page, 'Step 2 of 3').waitFor(wait);
     const code = await waitForMail(service, email, 1);
     // 100 wrong codes from 20 other machines, after one of them asked for a code of its own.
-    await callFrom(service, 2, '/auth/code', { purpose: 'reset', email });
-    for (let i = 0; i < 100; i++) await callFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-1' });
+    await requestFrom(service, 2, '/auth/code', { purpose: 'reset', email });
+    for (let i = 0; i < 100; i++)
+      await requestFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-1' });
     await page.getByLabel('6-digit code').fill(code);
     await text(page, 'Step 3 of 3').waitFor(wait);
     await page.getByLabel('New password', { exact: true }).fill('iris-new-pass-1');
@@ -271,9 +272,9 @@ test('a passkey log-in through the virtual authenticator', async () => {
 
     // The passkey is made as the passkeys page would: options for the signed-in user, the browser's prompt, the save.
     const accessToken = settledSession(service, pia.user.id);
-    const options = await callAs(service, accessToken, 'POST', '/me/passkey-options', { password: 'correct horse battery' });
+    const options = await requestAs(service, accessToken, 'POST', '/me/passkey-options', { password: 'correct horse battery' });
     const response = await page.evaluate(`(${CREATE_PASSKEY})(${JSON.stringify(options.body!.options)})`);
-    const saved = await callAs(service, accessToken, 'POST', '/me/passkeys', { name: 'Chromium', response });
+    const saved = await requestAs(service, accessToken, 'POST', '/me/passkeys', { name: 'Chromium', response });
     assert.equal(saved.status, 204, JSON.stringify(saved.body));
 
     await button(page, 'Log in').click();
@@ -289,7 +290,7 @@ test('a passkey log-in through the virtual authenticator', async () => {
 test('every sign-in screen at phone size', async () => {
   const { service, url } = e2e.web;
   const cleo = makeUser(service, { email: 'cleo@example.com', username: 'cleo_e2e', displayName: 'Cleo' });
-  await callAs(service, settledSession(service, cleo.user.id), 'PUT', '/me/cloud-password', {
+  await requestAs(service, settledSession(service, cleo.user.id), 'PUT', '/me/cloud-password', {
     password: 'correct horse battery',
     cloudPassword: 'second-secret',
     hint: 'the usual one',

@@ -8,7 +8,7 @@ import { seedChat } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { openSignedIn, splashGone } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile({
   allow: [{ url: /\/v1\/chats\/[^/]+\/(?:messages\/[^/]+\/pin|ttl)$/, status: 403, why: 'the refusals a blocked person meets are the point here' }],
@@ -24,10 +24,10 @@ test('someone blocked can neither pin for both nor set the timer, and hears so; 
   const { service } = e2e.web;
   const seeded = seedChat(service, 3, ['Ann', 'Bob']);
   const annToken = service.tokens.startSession(seeded.a.user.id).accessToken;
-  assert.equal((await callAs(service, annToken, 'PUT', `/people/${seeded.b.user.id}/block`, {})).status, 204);
+  assert.equal((await requestAs(service, annToken, 'PUT', `/people/${seeded.b.user.id}/block`, {})).status, 204);
   const annSees = async () => ({
-    pins: (await callAs(service, annToken, 'GET', `/chats/${seeded.chat.id}/pins`)).body!.items.length,
-    ttl: (await callAs(service, annToken, 'GET', `/chats/${seeded.chat.id}`)).body!.ttlSeconds,
+    pins: (await requestAs(service, annToken, 'GET', `/chats/${seeded.chat.id}/pins`)).body!.items.length,
+    ttl: (await requestAs(service, annToken, 'GET', `/chats/${seeded.chat.id}`)).body!.ttlSeconds,
   });
   const failed = (p: WatchedPage) => p.page.getByText('Something went wrong', { exact: true }).first();
 

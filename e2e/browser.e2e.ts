@@ -13,7 +13,7 @@ import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 const e2e = webEditionForFile();
 
 /** Sets or reads a mark in the document of the page that is up. */
@@ -219,7 +219,7 @@ test('a join link inside a page opens its room on the app’s route; no session 
   const bob = makeUser(service, { email: 'bob.join@example.com', username: 'bob_join', displayName: 'Bob Join' });
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', {
+    await requestAs(service, accessToken, 'POST', '/rooms', {
       kind: 'channel',
       title: 'Harbour tides',
       description: 'Tides',
@@ -228,7 +228,7 @@ test('a join link inside a page opens its room on the app’s route; no session 
       username: 'harbour_tides',
     })
   ).body!;
-  const code = (await callAs(service, accessToken, 'GET', `/rooms/${channel.id}/invite`)).body!.code as string;
+  const code = (await requestAs(service, accessToken, 'GET', `/rooms/${channel.id}/invite`)).body!.code as string;
   const chat = worldOf(service).privateChat(mira.user.id, bob.user.id);
   const page = `${e2e.web.url}${TEST_PAGES_PATH}join?code=${code}`;
   worldOf(service).post(chat, mira.user.id, { body: `Have a look: ${page}` });

@@ -10,7 +10,7 @@ import type { Locator } from 'playwright-core';
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -436,7 +436,7 @@ test('with a jump button up, the newest message keeps its place at the bottom of
     const before = (await boxOf(page, bubble(newest.id)))!;
     // Bo reacts to an older message of Ada's: the reactions button comes up over the list.
     const { accessToken } = e2e.web.service.tokens.startSession(b.user.id, { name: 'e2e-react' });
-    const res = await callAs(e2e.web.service, accessToken, 'PUT', `/chats/${chat.id}/messages/${mine.id}/reaction`, { emoji: '\u{1F44D}' });
+    const res = await requestAs(e2e.web.service, accessToken, 'PUT', `/chats/${chat.id}/messages/${mine.id}/reaction`, { emoji: '\u{1F44D}' });
     assert.equal(res.status, 200);
     await page.getByRole('button', { name: 'New reactions: 1' }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(600);

@@ -14,7 +14,7 @@ import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -87,14 +87,14 @@ async function makeFixture(): Promise<void> {
   const annToken = service.tokens.startSession(ann.user.id).accessToken;
   for (const [i, body] of ['Hi Ann', 'Pinned tide table'].entries()) {
     const m = world.post(cleosChat, cleo.user.id, { body, createdAt: at + i });
-    const pinned = await callAs(service, annToken, 'PUT', `/chats/${cleosChat.id}/messages/${m.id}/pin`, { pinned: true });
+    const pinned = await requestAs(service, annToken, 'PUT', `/chats/${cleosChat.id}/messages/${m.id}/pin`, { pinned: true });
     assert.equal(pinned.status, 200, 'the message was pinned');
   }
   const { accessToken } = service.tokens.startSession(cleo.user.id);
   let written = 0;
   const cleoWrites = async () => {
     written += 1;
-    const res = await callAs(service, accessToken, 'POST', `/chats/${cleosChat.id}/messages`, {
+    const res = await requestAs(service, accessToken, 'POST', `/chats/${cleosChat.id}/messages`, {
       body: `News ${written}`,
       clientId: `e2e-news-${written}`,
     });
@@ -128,7 +128,7 @@ const birthdayRow = (page: Page) => page.getByText('Birthday', { exact: true }).
 const ROWS: Row[] = [
   {
     kind: 'dialog card (an app modal window fading out)',
-    uses: ['ui/ConfirmDialog.tsx', 'ui/DialogCard.tsx', 'ui/Modal.tsx'],
+    uses: ['ui/dialogs/ConfirmDialog.tsx', 'ui/dialogs/DialogCard.tsx', 'ui/layers/Modal.tsx'],
     path: () => '/privacy-page/browser',
     ready: (page) => button(page, 'Add site'),
     open: (page) => button(page, 'Add site').click(),
@@ -173,7 +173,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'menu (a dropdown of a button)',
-    uses: ['ui/NativeMenu.tsx', 'ui/MenuView.tsx'],
+    uses: ['ui/menus/NativeMenu.tsx', 'ui/menus/MenuView.tsx'],
     path: () => fixture.bobPath,
     ready: (page) => button(page, 'more'),
     open: (page) => button(page, 'more').click(),
@@ -228,7 +228,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the attach sheet sliding down)',
-    uses: ['screens/composer/GalleryScreen.tsx', 'screens/composer/useGallerySheet.ts'],
+    uses: ['screens/composer/attach/GalleryScreen.tsx', 'screens/composer/attach/useGallerySheet.ts'],
     path: () => fixture.chatPath,
     ready: (page) => button(page, 'Attach'),
     open: async (page) => {
@@ -368,7 +368,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'menu (a held chat of the list)',
-    uses: ['ui/systemMenu.tsx'],
+    uses: ['ui/menus/systemMenu.tsx'],
     // The dismissal is told 120 ms after the dropdown went; until then its window takes the tap.
     holdsFor: MENU_CLOSE_DELAY_MS,
     path: () => '/chats',
@@ -417,7 +417,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'dialog (the birthday’s date)',
-    uses: ['ui/DateTimeDialog.tsx'],
+    uses: ['ui/dialogs/DateTimeDialog.tsx'],
     path: () => '/edit-profile',
     ready: birthdayRow,
     open: async (page) => {
@@ -440,7 +440,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the pinned messages, dismissed)',
-    uses: ['screens/chat/bars/ChatPins.tsx', 'ui/AppSheet.tsx', 'ui/BottomSheet.tsx'],
+    uses: ['screens/chat/bars/ChatPins.tsx', 'ui/layers/AppSheet.tsx', 'ui/layers/BottomSheet.tsx'],
     path: () => fixture.cleoPath,
     ready: (page) => button(page, 'All pinned messages'),
     open: async (page) => {

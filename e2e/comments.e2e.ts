@@ -11,7 +11,7 @@ import { person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { API_PREFIX, ChatPaths } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -59,7 +59,7 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const api = (method: string, path: string, body?: unknown) => requestAs(service, accessToken, method, path, body);
   const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
   await api('POST', '/rooms', { kind: 'group', title: 'Harbour talk', description: '', memberIds: [] });
   type Book = {
@@ -157,7 +157,7 @@ test('a quote of the post in a comment far down the list goes back up to the pos
   const ann = person(service, 'Ann');
   const as = (who: typeof mira) => {
     const { accessToken } = service.tokens.startSession(who.user.id, { name: 'e2e api' });
-    return (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+    return (method: string, path: string, body?: unknown) => requestAs(service, accessToken, method, path, body);
   };
   const byMira = as(mira);
   const channel = (await byMira('POST', '/rooms', { kind: 'channel', title: 'Tide news', description: '', memberIds: [ann.user.id] })).body!;
@@ -194,7 +194,7 @@ test('comments opened by their address before the chat list has come show the po
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const api = (method: string, path: string, body?: unknown) => requestAs(service, accessToken, method, path, body);
   const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Reef news', description: '', memberIds: [ann.user.id] })).body!;
   const group = (await api('POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] })).body!;
   await api('PUT', `/discussion/${channel.id}/link`, { groupId: group.id, topicId: null });
@@ -244,9 +244,9 @@ test('a topic made on one page is written in on the other, closed and reopened',
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const group = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Sailing club', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Sailing club', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${group.id}`, { forum: true });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${group.id}`, { forum: true });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/chat/${enc(group.id)}`);
   await loopbackOnly(p.page);
@@ -303,9 +303,9 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`);
   await loopbackOnly(b.page);
@@ -365,9 +365,9 @@ test('the own inbox thread opened by its address works before the chat list has 
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
   await loopbackOnly(b.page);
@@ -409,9 +409,9 @@ test('a thread read slower than the poll still lands: the later reads do not cut
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Slow harbour', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Slow harbour', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
   await loopbackOnly(b.page);
@@ -439,10 +439,10 @@ test('the admins’ list read slower than the next "inbox.changed" still lands',
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const annToken = service.tokens.startSession(ann.user.id, { name: 'e2e api' }).accessToken;
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Busy pier', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Busy pier', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
-  const write = (body: string) => callAs(service, annToken, 'POST', `/inbox/${enc(channel.id)}/mine`, { body });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  const write = (body: string) => requestAs(service, annToken, 'POST', `/inbox/${enc(channel.id)}/mine`, { body });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, '/');
   await loopbackOnly(p.page);

@@ -11,7 +11,7 @@ import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -149,7 +149,7 @@ test('words another person wrote are drawn each in its own run: file names as wr
     world.post(chat, dan.user.id, { body: '', media });
   };
   const group = async (title: string, description: string) =>
-    (await callAs(service, dansToken, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string };
+    (await requestAs(service, dansToken, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string };
   const fileRow = (name: string) => (page: Page) =>
     page
       .getByTestId('file-row')
@@ -183,7 +183,7 @@ test('words another person wrote are drawn each in its own run: file names as wr
     {
       what: 'an override in a bio',
       seed: async () => {
-        await callAs(service, dansToken, 'PATCH', '/me/profile', { bio: OVER });
+        await requestAs(service, dansToken, 'PATCH', '/me/profile', { bio: OVER });
         return `/user/${dan.user.id}`;
       },
       holder: innermostWith('ahead', 'after'),
@@ -301,10 +301,10 @@ test('words after a link or a tag read in the direction of their line, as withou
   const chat = world.privateChat(dan.who.user.id, bob.user.id);
   const message = (body: string) => async () => (world.post(chat, dan.who.user.id, { body }), `/chat/${chat.id}`);
   const room = (title: string, description: string) => async () =>
-    `/room/${((await callAs(service, dan.token, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string }).id}`;
+    `/room/${((await requestAs(service, dan.token, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string }).id}`;
   const bio = (name: string, text: string) => async () => {
     const w = writer(name);
-    await callAs(service, w.token, 'PATCH', '/me/profile', { bio: text });
+    await requestAs(service, w.token, 'PATCH', '/me/profile', { bio: text });
     return `/user/${w.who.user.id}`;
   };
   const rows: { what: string; seed: () => Promise<string>; words: [string, string]; marks: MarkAt[] }[] = [

@@ -8,7 +8,7 @@ import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { messageIdsWith, pickOnMessage, wait } from './mainroad';
 import { firstScreenShown, openSignedIn, settledSession, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -54,7 +54,7 @@ test('a chat that leaves the list before the later screens have come dissolves i
   // A session past its lock: a young one may not delete the room.
   const accessToken = settledSession(service, mira.user.id, { name: 'e2e api' });
   const room = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })
   ).body!;
 
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/');
@@ -75,7 +75,7 @@ test('a chat that leaves the list before the later screens have come dissolves i
     await until(async () => held.length > 0, 'the later screens asked for and held');
     const bursts = p.page.locator('[data-testid^="dust-burst-"]');
     assert.equal(await bursts.count(), 0);
-    await callAs(service, accessToken, 'DELETE', `/rooms/${encodeURIComponent(room.id as string)}`);
+    await requestAs(service, accessToken, 'DELETE', `/rooms/${encodeURIComponent(room.id as string)}`);
     await until(async () => (await bursts.count()) > 0, 'a burst over the chat row', 3000);
     await p.snapshot('dust-chat-before-later');
     await until(async () => (await p.page.getByText('Dune walkers', { exact: true }).filter({ visible: true }).count()) === 0, 'the row gone');

@@ -11,7 +11,7 @@ import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng, pickFromGallery } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -164,7 +164,12 @@ test('view-once cards show their states on both sides; the web has no guard and 
 
     // Opened on a phone with a guard (signed in before the photo came): the sender's card turns to Opened at once.
     const accessToken = settledSession(service, ann.user.id, { name: 'e2e phone' });
-    const opened = await callAs(service, accessToken, 'POST', `/chats/${encodeURIComponent(chat.id)}/messages/${encodeURIComponent(fresh.id)}/open`);
+    const opened = await requestAs(
+      service,
+      accessToken,
+      'POST',
+      `/chats/${encodeURIComponent(chat.id)}/messages/${encodeURIComponent(fresh.id)}/open`,
+    );
     assert.equal(opened.status, 200, JSON.stringify(opened.body));
     await gone(a.page, 'Not opened');
     // The receiver's other device learns it with the chat's next load.

@@ -11,7 +11,7 @@ import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure } from '
 import { photoPng as png, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
-import { decodePng } from '../ui/png';
+import { decodePng } from '../ui/text/png';
 
 const e2e = webEditionForFile();
 

@@ -10,7 +10,7 @@ import type { DevService } from '../devservice';
 import { person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -20,8 +20,8 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** The code of a new group's main invite link. */
 async function joinCode(service: DevService, ownerId: string, title: string): Promise<string> {
   const { accessToken } = service.tokens.startSession(ownerId, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title, description: '', memberIds: [] })).body!;
-  return (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!.code as string;
+  const group = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title, description: '', memberIds: [] })).body!;
+  return (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!.code as string;
 }
 
 async function logIn(page: Page, email: string): Promise<void> {

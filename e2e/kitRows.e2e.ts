@@ -8,7 +8,7 @@ import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 
 const e2e = webEditionForFile();
@@ -47,7 +47,7 @@ test('the first chat of an empty chat list slides in from above', async () => {
 
       const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
       const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
-      const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, { body: 'Hello from nowhere', clientId: 'kit-1' });
+      const sent = await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, { body: 'Hello from nowhere', clientId: 'kit-1' });
       assert.equal(sent.status, 200);
       const row = page.getByText('Bob Arrives', { exact: true }).first();
       await row.waitFor({ timeout: SCREEN_WAIT_MS });
@@ -88,7 +88,7 @@ test('a chat that moves to the top of the recycling chat list slides up there, a
     assert.ok((await top('Cat Later')) < (await top('Bob Earlier')), 'the newer chat stands first');
     await page.evaluate(WATCH_SLIDES);
     const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
-    const sent = await callAs(service, accessToken, 'POST', `/chats/${bobs.id}/messages`, { body: 'Back on top', clientId: 'kit-move-1' });
+    const sent = await requestAs(service, accessToken, 'POST', `/chats/${bobs.id}/messages`, { body: 'Back on top', clientId: 'kit-move-1' });
     assert.equal(sent.status, 200);
     type Shift = { y: number; text: string };
     const shifts = async () => (await page.evaluate('window.__slides')) as Shift[];

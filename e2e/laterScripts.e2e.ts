@@ -14,7 +14,7 @@ import { firstScreenShown, SCREEN_WAIT_MS, seedSession, seen, splashGone, type E
 import { postPhotoStory } from './storySeed';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { DiagPaths } from '../service/wire';
-import { decodePng } from '../ui/png';
+import { decodePng } from '../ui/text/png';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -123,7 +123,7 @@ test('only contacts may write to Ann, until she lets Bert in on the allow list',
   const ann = makeUser(service, { email: 'rule-a@example.com', username: 'rule_ann', displayName: 'Ann Rule' });
   const bert = makeUser(service, { email: 'rule-b@example.com', username: 'rule_bert', displayName: 'Bert Other' });
   const bertToken = service.tokens.startSession(bert.user.id, { name: 'e2e-bert' }).accessToken;
-  const bertMayWrite = async () => (await callAs(service, bertToken, 'POST', '/private-chat', { userId: ann.user.id })).body!.canSend as boolean;
+  const bertMayWrite = async () => (await requestAs(service, bertToken, 'POST', '/private-chat', { userId: ann.user.id })).body!.canSend as boolean;
   assert.equal(await bertMayWrite(), true);
 
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy');
@@ -306,6 +306,6 @@ test("the birthday page's link opens the birthday sheet: a date and then an audi
     await page.getByRole('radio', { name: 'Contacts', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('privacy-birthday-2-set');
   });
-  const me = await callAs(service, service.tokens.startSession(eve.user.id).accessToken, 'GET', '/me');
+  const me = await requestAs(service, service.tokens.startSession(eve.user.id).accessToken, 'GET', '/me');
   assert.deepEqual([me.body?.birthday, me.body?.birthdayAudience], [{ day: 3, month: 4, year: 1990 }, 'contacts']);
 });

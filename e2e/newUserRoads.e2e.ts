@@ -13,7 +13,7 @@ import { button, wait } from './mainroad';
 import { makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 import { seedPhoto } from './storySeed';
 import { RoomBook } from '../devservice/areas/roomState';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -70,7 +70,7 @@ async function choir(service: typeof e2e.web.service) {
   const cy = person(service, 'Cy');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const group = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
   ).body!;
   return { mira, ann, cy, accessToken, group, id: encodeURIComponent(group.id) };
 }
@@ -84,7 +84,8 @@ const WARNING = [30, 60, 30];
 test('a room admin is offered limiting, removing and banning whatever their own rights; a refused ban is felt, not told', async () => {
   const { service, url } = e2e.web;
   const { ann, cy, accessToken, group, id } = await choir(service);
-  const member = (userId: string, change: Record<string, unknown>) => callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${userId}`, change);
+  const member = (userId: string, change: Record<string, unknown>) =>
+    requestAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${userId}`, change);
   assert.equal((await member(ann.user.id, { role: 'admin' })).status, 204);
   assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
 
@@ -144,7 +145,7 @@ test('a block and its lifting reach the blocked person’s open chat live, and t
     const composer = e.page.getByLabel('Message', { exact: true });
     await composer.waitFor(wait);
     await splashGone(e.page);
-    assert.equal((await callAs(service, bobToken, 'PUT', `/people/${erin.user.id}/block`, {})).status, 204);
+    assert.equal((await requestAs(service, bobToken, 'PUT', `/people/${erin.user.id}/block`, {})).status, 204);
     await text(e, 'You can’t send messages to this person.').waitFor(wait);
     await shot(e, '06-blocked-chat');
 
@@ -194,12 +195,12 @@ test('a request to join: the preview shows the photo, the accepted group comes i
   const mira = person(service, 'Mira');
   const bob = person(service, 'Bob');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const group = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
   const id = encodeURIComponent(group.id);
-  assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}`, { joinByRequest: true })).status, 200);
+  assert.equal((await requestAs(service, accessToken, 'PATCH', `/rooms/${id}`, { joinByRequest: true })).status, 200);
   const red = [200, 50, 60] as [number, number, number];
   roomPhoto(service, mira, group.id, red);
-  const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${id}/invite`)).body!;
+  const { code } = (await requestAs(service, accessToken, 'GET', `/rooms/${id}/invite`)).body!;
 
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${code}`);
   const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-requests/${id}`);
@@ -247,7 +248,7 @@ test('in a room: a member limited to reading reads the room’s words, and one b
     await c.page.getByLabel('Message', { exact: true }).waitFor(wait);
     await a.page.getByLabel('Message', { exact: true }).waitFor(wait);
     // An exception of Cy's own takes his writing away: his open chat says an admin limited him.
-    assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${cy.user.id}`, { rights: { send: false } })).status, 204);
+    assert.equal((await requestAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${cy.user.id}`, { rights: { send: false } })).status, 204);
     await text(c, 'An admin limited you to reading here.').waitFor(wait);
     assert.equal(await c.page.getByText('You can’t send messages to this person.').count(), 0);
     await shot(c, '13-limited-member');

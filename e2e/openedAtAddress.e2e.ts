@@ -18,7 +18,7 @@ import type { DevService } from '../devservice';
 import { folderBookOf } from '../devservice/areas/folders';
 import { RoomBook } from '../devservice/areas/roomState';
 import { secretControls } from '../devservice/areas/secret';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import en from '../tools/i18n/texts/en';
 
 // Every page of the file sends its usage counts from the one local address: past the service's limit per
@@ -64,7 +64,7 @@ const roomOf = (service: DevService, id: string) => {
 
 async function newRoom(service: DevService, who: Seeded, kind: 'group' | 'channel', extra: Record<string, unknown> = {}) {
   const made = ok(
-    await callAs(service, who.token, 'POST', '/rooms', {
+    await requestAs(service, who.token, 'POST', '/rooms', {
       kind,
       title: kind === 'group' ? 'Harbour club' : 'Harbour news',
       description: 'Tides, boats and the map club',
@@ -84,7 +84,7 @@ const ROWS: readonly Row[] = [
     route: '/edit-profile',
     done: 'Done',
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { displayName: 'Annabel Lee', bio: 'Maps and tides' }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { displayName: 'Annabel Lee', bio: 'Maps and tides' }));
       return { path: '/edit-profile', shown: ['Annabel', 'Lee', 'Maps and tides'], stored: () => profileOf(service, who.ann.user.id) };
     },
   },
@@ -94,7 +94,7 @@ const ROWS: readonly Row[] = [
     done: 'Done',
     async seed(service, who) {
       const bob = who.bob.user.id;
-      ok(await callAs(service, who.token, 'PUT', `/people/${bob}/contact`, { firstName: 'Bobby', lastName: 'Tern', note: 'met at school' }));
+      ok(await requestAs(service, who.token, 'PUT', `/people/${bob}/contact`, { firstName: 'Bobby', lastName: 'Tern', note: 'met at school' }));
       return {
         path: `/edit-contact?id=${bob}`,
         shown: ['Bobby', 'Tern', 'met at school'],
@@ -138,7 +138,7 @@ const ROWS: readonly Row[] = [
     done: 'Save',
     async seed(service, who) {
       worldOf(service).post(who.chat, who.bob.user.id, { body: 'Ahoy from the harbour', createdAt: Date.now() });
-      const answer = ok(await callAs(service, who.token, 'POST', '/folders', { title: 'Boats', chatIds: [who.chat.id] }));
+      const answer = ok(await requestAs(service, who.token, 'POST', '/folders', { title: 'Boats', chatIds: [who.chat.id] }));
       const folder = (answer.folders as { id: string; title: string }[]).find((f) => f.title === 'Boats')!;
       return { path: `/folder-edit?id=${folder.id}`, shown: ['Boats'], stored: () => folderBookOf(service.context).of(who.ann.user.id) };
     },
@@ -158,7 +158,7 @@ const ROWS: readonly Row[] = [
     route: '/custom-status',
     done: 'Save',
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'Out at sea' } }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'Out at sea' } }));
       return { path: '/custom-status', shown: ['Out at sea'], stored: () => profileOf(service, who.ann.user.id) };
     },
   },
@@ -169,7 +169,7 @@ const ROWS: readonly Row[] = [
     whenChanged: true,
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}`, { greeting: 'Welcome aboard' }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}`, { greeting: 'Welcome aboard' }));
       return { path: `/room-greeting/${id}`, shown: ['Welcome aboard', en['room.greeting.sentTo']] };
     },
   },
@@ -223,7 +223,7 @@ const ROWS: readonly Row[] = [
     route: '/room-log/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}`, { title: 'Harbour rowing' }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}`, { title: 'Harbour rowing' }));
       return { path: `/room-log/${id}`, shown: ['Harbour rowing'] };
     },
   },
@@ -232,7 +232,7 @@ const ROWS: readonly Row[] = [
     route: '/room-history/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}`, { historyHidden: true }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}`, { historyHidden: true }));
       return { path: `/room-history/${id}`, shown: [en['room.history.hintHidden']] };
     },
   },
@@ -241,7 +241,7 @@ const ROWS: readonly Row[] = [
     route: '/room-reactions/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}`, { reactions: { enabled: false } }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}`, { reactions: { enabled: false } }));
       return { path: `/room-reactions/${id}`, shown: [en['room.reactions.hintNone']] };
     },
   },
@@ -250,7 +250,7 @@ const ROWS: readonly Row[] = [
     route: '/room-links/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'POST', `/rooms/${id}/invites`, { name: 'Boat people' }));
+      ok(await requestAs(service, who.token, 'POST', `/rooms/${id}/invites`, { name: 'Boat people' }));
       return { path: `/room-links/${id}`, shown: ['Boat people'] };
     },
   },
@@ -259,10 +259,10 @@ const ROWS: readonly Row[] = [
     route: '/room-link-people/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      const link = ok(await callAs(service, who.token, 'POST', `/rooms/${id}/invites`, { name: 'Boat people' }));
+      const link = ok(await requestAs(service, who.token, 'POST', `/rooms/${id}/invites`, { name: 'Boat people' }));
       const cleo = person(service, `Cleo ${who.ann.user.id.slice(-4)}`);
       const { accessToken } = service.tokens.startSession(cleo.user.id);
-      ok(await callAs(service, accessToken, 'POST', `/links/${link.code}/join`));
+      ok(await requestAs(service, accessToken, 'POST', `/links/${link.code}/join`));
       return { path: `/room-link-people/${id}?inviteId=${link.id}`, shown: [cleo.user.displayName] };
     },
   },
@@ -293,7 +293,7 @@ const ROWS: readonly Row[] = [
     name: 'blocked people',
     route: '/blocked',
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PUT', `/people/${who.bob.user.id}/block`));
+      ok(await requestAs(service, who.token, 'PUT', `/people/${who.bob.user.id}/block`));
       return { path: '/blocked', shown: [who.bob.user.displayName] };
     },
   },
@@ -302,7 +302,7 @@ const ROWS: readonly Row[] = [
     route: '/archive',
     async seed(service, who) {
       who.world.post(who.chat, who.bob.user.id, { body: 'Ahoy from the harbour', createdAt: Date.now() });
-      ok(await callAs(service, who.token, 'PUT', `/chats/${who.chat.id}/archive`, { archived: true }));
+      ok(await requestAs(service, who.token, 'PUT', `/chats/${who.chat.id}/archive`, { archived: true }));
       return { path: '/archive', shown: [who.bob.user.displayName] };
     },
   },
@@ -311,7 +311,7 @@ const ROWS: readonly Row[] = [
     route: '/scheduled',
     async seed(service, who) {
       ok(
-        await callAs(service, who.token, 'POST', `/chats/${who.chat.id}/scheduled`, {
+        await requestAs(service, who.token, 'POST', `/chats/${who.chat.id}/scheduled`, {
           body: 'High tide soon',
           clientId: 'e2e-later-1',
           sendAt: Date.now() + 3_600_000,
@@ -339,7 +339,7 @@ const ROWS: readonly Row[] = [
     name: 'own profile tab',
     route: '/profile',
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'Out at sea' } }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'Out at sea' } }));
       return { path: '/profile', shown: [who.ann.user.displayName, `@${who.ann.user.username}`, 'Out at sea'] };
     },
   },
@@ -363,7 +363,7 @@ const ROWS: readonly Row[] = [
     route: '/room-admin-rights/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { role: 'admin' }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { role: 'admin' }));
       return { path: `/room-admin-rights/${id}?userId=${who.bob.user.id}`, shown: [who.bob.user.displayName, en['room.adminRights.hint']] };
     },
   },
@@ -372,7 +372,7 @@ const ROWS: readonly Row[] = [
     route: '/room-exception/[id]',
     async seed(service, who) {
       const id = await newRoom(service, who, 'group');
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { rights: { send: false } }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { rights: { send: false } }));
       return { path: `/room-exception/${id}?userId=${who.bob.user.id}`, shown: [who.bob.user.displayName] };
     },
   },
@@ -381,10 +381,12 @@ const ROWS: readonly Row[] = [
     route,
     async seed(service, who) {
       const channel = await newRoom(service, who, 'channel');
-      const group = ok(await callAs(service, who.token, 'POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] }));
-      ok(await callAs(service, who.token, 'PUT', `/discussion/${channel}/link`, { groupId: group.id, topicId: null }));
-      const post = ok(await callAs(service, who.token, 'POST', `/chats/${channel}/messages`, { body: 'Corals in bloom', clientId: 'e2e-reef' }));
-      ok(await callAs(service, who.token, 'POST', `/comments/${channel}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-dive' }));
+      const group = ok(await requestAs(service, who.token, 'POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] }));
+      ok(await requestAs(service, who.token, 'PUT', `/discussion/${channel}/link`, { groupId: group.id, topicId: null }));
+      const post = ok(await requestAs(service, who.token, 'POST', `/chats/${channel}/messages`, { body: 'Corals in bloom', clientId: 'e2e-reef' }));
+      ok(
+        await requestAs(service, who.token, 'POST', `/comments/${channel}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-dive' }),
+      );
       return route === '/room-discussion/[id]'
         ? { path: `/room-discussion/${channel}`, shown: ['Reef talk'] }
         : { path: `/comments/${channel}/${post.id}`, shown: ['Corals in bloom', 'Worth a dive'] };
@@ -395,11 +397,16 @@ const ROWS: readonly Row[] = [
     route,
     async seed(service, who) {
       const channel = ok(
-        await callAs(service, who.token, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [who.bob.user.id] }),
+        await requestAs(service, who.token, 'POST', '/rooms', {
+          kind: 'channel',
+          title: 'Harbour news',
+          description: '',
+          memberIds: [who.bob.user.id],
+        }),
       ).id as string;
-      ok(await callAs(service, who.token, 'PATCH', `/rooms/${channel}`, { messages: true }));
+      ok(await requestAs(service, who.token, 'PATCH', `/rooms/${channel}`, { messages: true }));
       const { accessToken } = service.tokens.startSession(who.bob.user.id);
-      ok(await callAs(service, accessToken, 'POST', `/inbox/${channel}/mine`, { body: 'When is high tide?' }));
+      ok(await requestAs(service, accessToken, 'POST', `/inbox/${channel}/mine`, { body: 'When is high tide?' }));
       const path = route === '/channel-inbox/[id]' ? `/channel-inbox/${channel}` : `/channel-inbox-thread/${channel}/${who.bob.user.id}`;
       return { path, shown: ['When is high tide?'] };
     },
@@ -418,7 +425,7 @@ const ROWS: readonly Row[] = [
     async seed(service, who) {
       const name = `harbour_${who.ann.user.id.slice(-6)}`;
       const owner = route === '/addstickers/[name]' ? service.tokens.startSession(who.bob.user.id).accessToken : who.token;
-      const pack = ok(await callAs(service, owner, 'POST', '/stickers/packs', { title: 'Harbour stickers', name }));
+      const pack = ok(await requestAs(service, owner, 'POST', '/stickers/packs', { title: 'Harbour stickers', name }));
       return { path: route === '/addstickers/[name]' ? `/addstickers/${name}` : `/sticker-set-edit/${pack.id}`, shown: ['Harbour stickers'] };
     },
   })),
@@ -426,7 +433,7 @@ const ROWS: readonly Row[] = [
     name: 'privacy',
     route: '/privacy',
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
       return { path: '/privacy', shown: [en['privacy.ui.main.rows.lastSeen'], en['privacy.ui.values.nobody']] };
     },
   },
@@ -435,7 +442,7 @@ const ROWS: readonly Row[] = [
     route: '/privacy-page/[page]',
     ticked: [en['privacy.ui.values.nobody']],
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
       return { path: '/privacy-page/lastSeen', shown: [en['privacy.ui.lastSeen.title']] };
     },
   },
@@ -444,7 +451,7 @@ const ROWS: readonly Row[] = [
     route: '/presence',
     ticked: [en['status.busy.label']],
     async seed(service, who) {
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { status: 'busy' }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { status: 'busy' }));
       return { path: '/presence', shown: [en['status.busy.label']] };
     },
   },
@@ -478,7 +485,7 @@ const ROWS: readonly Row[] = [
     route: '/profile-channel',
     async seed(service, who) {
       const id = await newRoom(service, who, 'channel', { isPublic: true, username: `news_${who.ann.user.id.slice(-6)}` });
-      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { personalChannelId: id }));
+      ok(await requestAs(service, who.token, 'PATCH', '/me/profile', { personalChannelId: id }));
       return { path: '/profile-channel', shown: ['Harbour news', en['account.edit.channelRemove']] };
     },
   },
@@ -660,7 +667,7 @@ const ROWS: readonly Row[] = [
       const { accessToken } = service.tokens.startSession(cleo.user.id);
       const name = `lights_${who.ann.user.id.slice(-6)}`;
       const made = ok(
-        await callAs(service, accessToken, 'POST', '/rooms', {
+        await requestAs(service, accessToken, 'POST', '/rooms', {
           kind: 'channel',
           title: 'Harbour lights',
           description: '',
@@ -669,8 +676,8 @@ const ROWS: readonly Row[] = [
           username: name,
         }),
       );
-      ok(await callAs(service, accessToken, 'POST', `/chats/${made.id}/messages`, { body: 'Lamps lit at dusk', clientId: 'e2e-lamps' }));
-      const { code } = ok(await callAs(service, accessToken, 'GET', `/rooms/${made.id}/invite`));
+      ok(await requestAs(service, accessToken, 'POST', `/chats/${made.id}/messages`, { body: 'Lamps lit at dusk', clientId: 'e2e-lamps' }));
+      const { code } = ok(await requestAs(service, accessToken, 'GET', `/rooms/${made.id}/invite`));
       const path = { '/room-preview/[id]': `/room-preview/${made.id}`, '/join/[code]': `/join/${code}`, '/by-name/[name]': `/by-name/${name}` }[
         route
       ];

@@ -13,7 +13,7 @@ import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { DevClock } from '../devservice/areas/clock';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { StoryBook } from '../devservice/areas/stories';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 // The public name check lands with the groups and channels area; until then the service has no such path.
 const e2e = webEditionForFile({ allow: [{ url: /\/rooms\/name-check\//, status: 404, why: 'no name check in the service yet' }] });
@@ -34,7 +34,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
   const ann = person(service, 'Ann');
   const bob = person(service, 'Bob');
   const bobToken = service.tokens.startSession(bob.user.id).accessToken;
-  const set = await callAs(service, bobToken, 'PATCH', '/me/profile', {
+  const set = await requestAs(service, bobToken, 'PATCH', '/me/profile', {
     customStatus: { emoji: '🏖', text: 'On holiday', until: null },
     nameColor: 'teal',
   });
@@ -289,7 +289,7 @@ test('adding two while privacy keeps one of them out: the added one leaves the l
   // Dan lets nobody add him: the add keeps the screen open with its notice and the offer of the link.
   const dan = person(service, 'Dan');
   const danToken = service.tokens.startSession(dan.user.id).accessToken;
-  assert.equal((await callAs(service, danToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' })).status, 200);
+  assert.equal((await requestAs(service, danToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' })).status, 200);
   const world = worldOf(service);
   world.contacts.set(ann.user.id, new Map([bob, cat, dan].map((p) => [p.user.id, {}])));
   // A few rooms, one add in each: the list shrinking under its rows is what once threw on the page.

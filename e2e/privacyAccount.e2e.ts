@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { addVirtualAuthenticator, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, settledSession, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
@@ -19,7 +19,7 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
   const local = { ...e2e.web, url: `http://localhost:${service.port}` };
   const ann = makeUser(service, { email: 'acct-a@example.com', username: 'acct_ann', displayName: 'Ann Account' });
   const token = service.tokens.startSession(ann.user.id, { name: 'e2e-check' }).accessToken;
-  const asAnn = async (path: string) => (await callAs(service, token, 'GET', path)).body!;
+  const asAnn = async (path: string) => (await requestAs(service, token, 'GET', path)).body!;
   const p = await openSignedIn(e2e.browser, local, ann, '/privacy');
   const { page } = p;
   // A row is named by its title, then the value it shows.
@@ -142,8 +142,8 @@ test('a device that signed in moments ago is refused the cloud password and a pa
     await page.getByRole('alert').filter({ hasText: lockText }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('privacy-locked-2-passkeys');
     const owner = settledSession(service, bea.user.id);
-    assert.equal((await callAs(service, owner, 'GET', '/me/cloud-password')).body!.enabled, false);
-    assert.deepEqual((await callAs(service, owner, 'GET', '/me/passkeys')).body!.items, []);
+    assert.equal((await requestAs(service, owner, 'GET', '/me/cloud-password')).body!.enabled, false);
+    assert.deepEqual((await requestAs(service, owner, 'GET', '/me/passkeys')).body!.items, []);
   });
 });
 
@@ -152,7 +152,7 @@ test('a device that signed in moments ago keeps the nickname and the channel as 
   const dee = makeUser(service, { email: 'acct-d@example.com', username: 'acct_dee', displayName: 'Dee Account' });
   const eli = makeUser(service, { email: 'acct-e@example.com', username: 'acct_eli', displayName: 'Eli Account' });
   const owner = settledSession(service, dee.user.id);
-  const channel = (await callAs(service, owner, 'POST', '/rooms', { kind: 'channel', title: 'Dee’s news', memberIds: [eli.user.id] })).body!;
+  const channel = (await requestAs(service, owner, 'POST', '/rooms', { kind: 'channel', title: 'Dee’s news', memberIds: [eli.user.id] })).body!;
   // A log-in beside the sign-up's session, as someone who learnt the password makes it.
   const young = { user: dee.user, refreshToken: service.tokens.startSession(dee.user.id, { name: 'Thief' }).refreshToken };
   const p = await openSignedIn(e2e.browser, e2e.web, young, '/edit-username', {
@@ -182,7 +182,7 @@ test('a device that signed in moments ago keeps the nickname and the channel as 
     await page.getByRole('button', { name: 'Close', exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByText(lockText).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-    const room = (await callAs(service, owner, 'GET', `/chats/${encodeURIComponent(channel.id as string)}`)).body!;
+    const room = (await requestAs(service, owner, 'GET', `/chats/${encodeURIComponent(channel.id as string)}`)).body!;
     assert.equal(room.myRole, 'owner');
   });
 });

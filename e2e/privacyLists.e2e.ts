@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, seen, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -15,7 +15,7 @@ test('Ann adds Cat to her "Never allow" list of messages, where Bob already is',
   const bob = makeUser(service, { email: 'lists-b@example.com', username: 'lists_bob', displayName: 'Bob Lists' });
   const cat = makeUser(service, { email: 'lists-c@example.com', username: 'lists_cat', displayName: 'Cat Lists' });
   const token = service.tokens.startSession(ann.user.id, { name: 'e2e-check' }).accessToken;
-  assert.ok((await callAs(service, token, 'POST', '/me/privacy/exceptions/message', { mode: 'deny', userIds: [bob.user.id] })).status < 300);
+  assert.ok((await requestAs(service, token, 'POST', '/me/privacy/exceptions/message', { mode: 'deny', userIds: [bob.user.id] })).status < 300);
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy-page/exceptions?rule=message&mode=deny');
   const { page } = p;
   await withScreenshotOnFailure(p, 'privacy-lists', async () => {
@@ -44,7 +44,7 @@ test('Ann adds Cat to her "Never allow" list of messages, where Bob already is',
     await page.getByRole('button', { name: 'Add (1)' }).click();
     await seen(page, 'Cat Lists');
     await p.snapshot('privacy-lists-2-added');
-    const lists = (await callAs(service, token, 'GET', '/me/privacy/exceptions')).body as Record<
+    const lists = (await requestAs(service, token, 'GET', '/me/privacy/exceptions')).body as Record<
       string,
       Record<string, Record<string, { deny?: { id: string }[] }>>
     >;

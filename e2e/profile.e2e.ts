@@ -12,7 +12,7 @@ import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
 import { makeUser, openSignedIn, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -28,7 +28,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
   const bob = person(service, 'Bob');
   const annToken = service.tokens.startSession(ann.user.id).accessToken;
   // Ann keeps Bob as a contact: her birthday for "My contacts" reaches him.
-  assert.equal((await callAs(service, annToken, 'PUT', `/people/${bob.user.id}/contact`, {})).status, 204);
+  assert.equal((await requestAs(service, annToken, 'PUT', `/people/${bob.user.id}/contact`, {})).status, 204);
   const nickname = `ann_${Date.now() % 100000}`;
 
   const a = await openSignedIn(e2e.browser, e2e.web, ann, '/profile');
@@ -52,7 +52,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await shot(a, '04-avatar-editor');
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().click();
     await a.page.waitForURL(/\/edit-profile$/, wait);
-    await until(async () => typeof (await callAs(service, annToken, 'GET', '/me')).body?.avatarMediaId === 'string', 'the photo is saved');
+    await until(async () => typeof (await requestAs(service, annToken, 'GET', '/me')).body?.avatarMediaId === 'string', 'the photo is saved');
 
     await a.page.getByLabel('First name', { exact: true }).fill('Ann');
     await a.page.getByLabel('Last name', { exact: true }).fill('Lee');
@@ -134,7 +134,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('1 week', { exact: true }).click();
     await until(
       async () =>
-        (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.(
+        (await requestAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.(
           (c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800,
         ) === true,
       'the period is set',
@@ -142,10 +142,10 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
 
     // Ann sets an hour, which the sheet does not offer: it reads "None", choosing None sends nothing, and a
     // period of the sheet replaces the hour.
-    const bobChats = async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items ?? [];
+    const bobChats = async () => (await requestAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items ?? [];
     const shared = (await bobChats()).find((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) as { id: string };
     const periodOf = async () => ((await bobChats()).find((c: { id: string }) => c.id === shared.id) as { ttlSeconds?: number }).ttlSeconds;
-    assert.equal((await callAs(service, annToken, 'PUT', `/chats/${shared.id}/ttl`, { ttlSeconds: 3600 })).status, 200);
+    assert.equal((await requestAs(service, annToken, 'PUT', `/chats/${shared.id}/ttl`, { ttlSeconds: 3600 })).status, 200);
     await button(b.page, 'more').click();
     await b.page.getByText('Auto-delete', { exact: true }).click();
     // The hour has reached Bob's page once "None" stands checked.
@@ -237,7 +237,7 @@ test('a long channel title and a long account name each stay on one line of the 
   const cleo = makeUser(service, { email: 'long-card@example.com', username: 'long_card', displayName: 'Cleo Card' });
   const { accessToken } = service.tokens.startSession(cleo.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', {
+    await requestAs(service, accessToken, 'POST', '/rooms', {
       kind: 'channel',
       title,
       description: '',

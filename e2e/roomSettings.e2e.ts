@@ -10,7 +10,7 @@ import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { RoomBook } from '../devservice/areas/roomState';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -21,9 +21,9 @@ test('channel permissions rest the comment rows without a discussion group; the 
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [] }))
+  const channel = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [] }))
     .body!;
-  await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'Spring tides this week', clientId: 'e2e-post-s1' });
+  await requestAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'Spring tides this week', clientId: 'e2e-post-s1' });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-permissions/${encodeURIComponent(channel.id)}`);
   await withScreenshotOnFailure(p, 'room-settings-channel', async () => {
@@ -57,9 +57,9 @@ test('a group’s slow mode and a member’s exception, removed on its own page'
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const group = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowing club', description: '', memberIds: [ann.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowing club', description: '', memberIds: [ann.user.id] })
   ).body!;
-  await callAs(service, accessToken, 'PATCH', `/rooms/${group.id}/member/${ann.user.id}`, { rights: { send: false } });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${group.id}/member/${ann.user.id}`, { rights: { send: false } });
   const book = RoomBook.of(service.context);
   const room = () => worldOf(service).chats.get(group.id)!;
 

@@ -10,7 +10,7 @@ import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -48,14 +48,14 @@ async function publicChannel(title: string, username: string, description?: stri
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title, description, memberIds: [], isPublic: true, username })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title, description, memberIds: [], isPublic: true, username })
   ).body!;
   return { service, mira, ann, accessToken, channel };
 }
 
 test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
   const { service, mira, ann, accessToken, channel } = await publicChannel('Harbour news', 'harbour_news', 'Boats and tides https://example.com');
-  await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'High tide at noon', clientId: 'e2e-post-1' });
+  await requestAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'High tide at noon', clientId: 'e2e-post-1' });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room/${encodeURIComponent(channel.id)}`);
   await loopbackOnly(p.page);
@@ -94,7 +94,7 @@ test('a public channel seen before joining shows its recent posts, and older one
   const { service, ann, accessToken, channel } = await publicChannel('Tide tables', 'tide_tables');
   // One post more than a page of the preview holds, and two to spare.
   for (let n = 1; n <= 23; n++) {
-    await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: `Tide note ${n}`, clientId: `e2e-tide-${n}` });
+    await requestAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: `Tide note ${n}`, clientId: `e2e-tide-${n}` });
   }
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/room-preview/${encodeURIComponent(channel.id)}`);
@@ -120,7 +120,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
   const cy = person(service, 'Cy');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const group = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
   ).body!;
   const room = worldOf(service).chats.get(group.id)!;
 
@@ -141,7 +141,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await seenText(p.page, 'Ban members');
     await p.page.getByRole('switch', { name: 'Ban members' }).click();
     await until(async () => {
-      const members = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items as {
+      const members = (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items as {
         id: string;
         adminRights?: { ban?: boolean };
       }[];
@@ -176,7 +176,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await p.page.getByRole('menuitem', { name: 'Limit to reading' }).click();
     await until(
       async () =>
-        (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some(
+        (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some(
           (m: { id: string; restricted: boolean }) => m.id === cy.user.id && m.restricted,
         ),
       'Cy was restricted',
@@ -229,7 +229,7 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
   const ann = person(service, 'Ann');
   const bob = person(service, 'Bob');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const group = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
   const room = worldOf(service).chats.get(group.id)!;
   const at = (path: string) => `${e2e.web.url}${path}/${encodeURIComponent(group.id)}`;
 
@@ -251,7 +251,7 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     await tap(p.page, 'Create link');
     await seenText(p.page, '0 joined / 1');
     await shot(p, 'links');
-    const { items } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invites`)).body!;
+    const { items } = (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/invites`)).body!;
     const once = items[0].code as string;
     const a = await openSignedIn(e2e.browser, e2e.web, ann, `/join/${once}`);
     await loopbackOnly(a.page);
@@ -269,7 +269,7 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     await p.page.goto(at('/room-type'));
     await p.page.getByRole('switch', { name: 'Join requests' }).click();
     await until(() => room.members.size === 2 && worldOf(service).chats.get(group.id) !== undefined, 'the room is there');
-    const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
+    const { code } = (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
     await p.page.getByRole('switch', { name: 'Join requests', checked: true }).waitFor(wait);
     await b.page.goto(`${e2e.web.url}/join/${code}`);
     await tap(b.page, 'Request to join');
@@ -313,7 +313,7 @@ test('the owner switches voice messages off: the member’s composer loses its m
   const ann = person(service, 'Ann');
   const miraToken = service.tokens.startSession(mira.user.id, { name: 'e2e api' }).accessToken;
   const annToken = service.tokens.startSession(ann.user.id, { name: 'e2e api' }).accessToken;
-  const group = (await callAs(service, miraToken, 'POST', '/rooms', { kind: 'group', title: 'Band', description: '', memberIds: [ann.user.id] }))
+  const group = (await requestAs(service, miraToken, 'POST', '/rooms', { kind: 'group', title: 'Band', description: '', memberIds: [ann.user.id] }))
     .body!;
   const mic = (page: Page) => page.getByTestId('mic-button').filter({ visible: true });
 
@@ -335,7 +335,7 @@ test('the owner switches voice messages off: the member’s composer loses its m
     const id = 'md-e2e-room-voice';
     worldOf(service).media.set(id, { id, kind: 'voice', duration: 2000 });
     MediaStore.of(service.context).owners.set(id, ann.user.id);
-    const posted = await callAs(service, annToken, 'POST', `/chats/${group.id}/messages`, { body: '', clientId: 'e2e-voice-1', mediaId: id });
+    const posted = await requestAs(service, annToken, 'POST', `/chats/${group.id}/messages`, { body: '', clientId: 'e2e-voice-1', mediaId: id });
     assert.equal(posted.status, 403);
     assert.equal(posted.body?.error?.code, 'voice_not_allowed');
     assert.ok(
@@ -353,7 +353,7 @@ test('a channel post shows how many have seen it: a subscriber opening the chann
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const api = (method: string, path: string, body?: unknown) => requestAs(service, accessToken, method, path, body);
   const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Quay notes', description: '', memberIds: [ann.user.id] })).body! as {
     id: string;
   };
@@ -375,8 +375,9 @@ test('the members page opened at an address with a pick is the plain list: a tap
   const owner = person(service, 'Oona');
   const kim = person(service, 'Kim');
   const { accessToken } = service.tokens.startSession(owner.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowers', description: '', memberIds: [kim.user.id] }))
-    .body!;
+  const group = (
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowers', description: '', memberIds: [kim.user.id] })
+  ).body!;
   const room = worldOf(service).chats.get(group.id)!;
   const p = await openSignedIn(e2e.browser, e2e.web, owner, '/chats');
   await loopbackOnly(p.page);

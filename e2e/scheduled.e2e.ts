@@ -9,7 +9,7 @@ import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone, until } from './session';
 import { DevClock } from '../devservice/areas/clock';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const HOUR = 3_600_000;
@@ -23,7 +23,7 @@ test('a scheduled message is moved and arrives at its new time; another is cance
   const clock = DevClock.of(service.context);
   const schedule = async (body: string, ahead: number) =>
     (
-      await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
+      await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
         body,
         clientId: `e2e-${body.length}-${Date.now()}`,
         sendAt: clock.now() + ahead,
@@ -47,7 +47,7 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     await p.page.getByRole('button', { name: 'Change time', exact: true }).first().click();
     await p.page.getByText('15 min', { exact: true }).click();
     await until(async () => {
-      const items = (await callAs(service, accessToken, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
+      const items = (await requestAs(service, accessToken, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
       const moved = items.find((s) => s.id === first.id);
       return moved !== undefined && moved.sendAt < clock.now() + 16 * 60_000;
     }, 'the move reached the service');
@@ -102,7 +102,7 @@ test('a device that signed in moments ago may neither move nor cancel what anoth
   const phone = settledSession(service, me.user.id);
   const sendAt = DevClock.of(service.context).now() + 200 * 24 * HOUR;
   const greeting = (
-    await callAs(service, phone, 'POST', `/chats/${chat.id}/scheduled`, { body: 'Happy birthday, Ann!', clientId: 'e2e-spring', sendAt })
+    await requestAs(service, phone, 'POST', `/chats/${chat.id}/scheduled`, { body: 'Happy birthday, Ann!', clientId: 'e2e-spring', sendAt })
   ).body!;
   // A log-in beside it, as someone who learnt the password makes it.
   const young = { user: me.user, refreshToken: service.tokens.startSession(me.user.id, { name: 'Thief' }).refreshToken };
@@ -132,7 +132,7 @@ test('a device that signed in moments ago may neither move nor cancel what anoth
     await p.page.getByText(lockText).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.waitForTimeout(400);
     await p.snapshot('scheduled-locked-2-move');
-    const waiting = (await callAs(service, phone, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
+    const waiting = (await requestAs(service, phone, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
     assert.deepEqual(
       waiting.map((w) => [w.id, w.sendAt]),
       [[greeting.id, sendAt]],

@@ -11,7 +11,7 @@ import { pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { secretControls } from '../devservice/areas/secret';
 import { SecretTranscriptBook } from '../devservice/areas/secretTranscripts';
-import { decodePng, encodePng } from '../ui/png';
+import { decodePng, encodePng } from '../ui/text/png';
 
 const e2e = webEditionForFile({ media: true });
 

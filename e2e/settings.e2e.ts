@@ -11,7 +11,7 @@ import { kioskShowingCode, qrLoginLink, scannedTo, withCameraShowing } from './c
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { accountState } from '../devservice/areas/accountState';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { legal as legalDe } from '../ui/i18n/de/legal';
@@ -276,7 +276,7 @@ test('a status chosen on one page of an account, and a custom status set, show o
 
     // A custom status set for the account (as its custom status page would) shows on both pages' row.
     const { accessToken } = service.tokens.startSession(ida.user.id, { name: 'e2e api' });
-    const set = await callAs(service, accessToken, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'At the harbour', until: null } });
+    const set = await requestAs(service, accessToken, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'At the harbour', until: null } });
     assert.equal(set.status, 200);
     for (const p of [other, one]) await p.page.getByText('At the harbour', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await shot(other, 'status-other-page');
@@ -289,7 +289,7 @@ test('the channel on the profile: an own public channel picked from the edit-pro
   const { service } = e2e.web;
   const ivo = makeUser(service, { email: 'chan-ivo@example.com', username: 'chan_ivo', displayName: 'Ivo' });
   const { accessToken } = service.tokens.startSession(ivo.user.id, { name: 'e2e api' });
-  const made = await callAs(service, accessToken, 'POST', '/rooms', {
+  const made = await requestAs(service, accessToken, 'POST', '/rooms', {
     kind: 'channel',
     title: 'Harbour tides',
     description: '',

@@ -11,7 +11,7 @@ import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { discPng, StickerBook } from '../devservice/areas/stickers';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
@@ -282,7 +282,7 @@ test('a recent sticker of a set the person has not added comes back to the panel
     // The panel is built, out of sight, a moment after the chat shows: its Recent tab has nothing to show yet.
     await until(async () => (await page.getByTestId('sticker-panel').count()) > 0, 'the panel is built ahead');
     const token = service.tokens.startSession(hal.user.id).accessToken;
-    const sent = await callAs(service, token, 'POST', `/chats/${chat.id}/messages`, {
+    const sent = await requestAs(service, token, 'POST', `/chats/${chat.id}/messages`, {
       body: `${BodyPrefixes.sticker}${set.id}/${cat.id}`,
       clientId: 'cat-1',
     });

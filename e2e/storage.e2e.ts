@@ -8,7 +8,7 @@ import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng as png } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -40,7 +40,7 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     // Bob sends a photo while Ann looks at the page: it downloads by itself and is measured.
     const media = uploadedPhoto(bob.user.id, [40, 180, 60]);
     const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
-    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+    const sent = await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
       body: 'A green one',
       clientId: 'storage-1',
       mediaId: media,
@@ -148,7 +148,7 @@ test('a chat whose name is long stands on one line in the storage page’s list 
     await splashGone(page);
     const media = uploadedPhoto(dora.user.id, [180, 60, 40]);
     const { accessToken } = service.tokens.startSession(dora.user.id, { name: 'e2e-dora' });
-    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+    const sent = await requestAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
       body: 'A red one',
       clientId: 'storage-2',
       mediaId: media,

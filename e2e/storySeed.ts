@@ -5,7 +5,7 @@ import { worldOf } from './chatSeed';
 import { photoPng } from './photo';
 import type { E2eUser } from './session';
 import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 let uploads = 0;
 
@@ -33,7 +33,7 @@ export async function postPhotoStory(
 ): Promise<string> {
   const id = seedPhoto(service, author, [360, 640], rgb);
   const { accessToken } = service.tokens.startSession(author.user.id);
-  const res = await callAs(service, accessToken, 'POST', '/stories', { mediaId: id, audience, ...(caption ? { caption } : {}) });
+  const res = await requestAs(service, accessToken, 'POST', '/stories', { mediaId: id, audience, ...(caption ? { caption } : {}) });
   if (res.status !== 200) throw new Error(`story not posted: ${res.status} ${JSON.stringify(res.body)}`);
   return String(res.body!.story.id);
 }

@@ -11,7 +11,7 @@ import { contactsPair } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone, until } from './session';
 import { APP_PATHS, appPathOf, ROUTE_FILES, type DynamicPath } from '../app/routeTable';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile({
   media: true,
@@ -67,17 +67,17 @@ test('every route of the table opened at its address names its screen in the tab
   const group = world.createRoom('group', ann.user.id, 'Routes group', [bob.user.id]);
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e routes' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Routes channel', description: '', memberIds: [bob.user.id] })
+    await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Routes channel', description: '', memberIds: [bob.user.id] })
   ).body as { id: string };
   // The channel's posts have comments, in a group of its discussion.
-  const talk = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Routes talk', description: '', memberIds: [] }))
+  const talk = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Routes talk', description: '', memberIds: [] }))
     .body as { id: string };
-  await callAs(service, accessToken, 'PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+  await requestAs(service, accessToken, 'PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
   // The channel takes messages from its subscribers: a thread with one opens.
-  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  await requestAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
   const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e routes' }).accessToken;
-  await callAs(service, bobToken, 'POST', `/inbox/${channel.id}/mine`, { body: 'A word for the channel' });
-  const post = (await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'A post', clientId: 'e2e-routes-post' }))
+  await requestAs(service, bobToken, 'POST', `/inbox/${channel.id}/mine`, { body: 'A word for the channel' });
+  const post = (await requestAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'A post', clientId: 'e2e-routes-post' }))
     .body as {
     id: string;
   };

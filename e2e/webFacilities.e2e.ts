@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
-import { callAs } from '../devservice/testing';
+import { requestAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -133,8 +133,8 @@ test('without a share sheet, "Share link" and "Share" put the link on the clipbo
     await dialog.waitFor({ state: 'detached', ...wait });
 
     const { accessToken } = service.tokens.startSession(mona.user.id, { name: 'e2e api' });
-    const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [] })).body!;
-    const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
+    const group = (await requestAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [] })).body!;
+    const { code } = (await requestAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
     await page.goto(`${e2e.web.url}/room-links/${encodeURIComponent(group.id)}`, { waitUntil: 'load' });
     // "Copy" of a room's invite link is felt, not told: the link is on the clipboard and nothing is said.
     await page.getByRole('button', { name: 'Copy', exact: true }).click(wait);

@@ -4,7 +4,7 @@
 import type { DevService } from '@/devservice';
 import { diagnosticsOf } from '@/devservice/areas/diagnostics';
 import { faultsOf } from '@/devservice/areas/faults';
-import { callAs } from '@/devservice/testing';
+import { requestAs } from '@/devservice/testing';
 import type * as Announcements from '@/features/announcements/announcements';
 import type * as Crash from '@/features/crash';
 import type * as Flags from '@/features/flags';
@@ -103,7 +103,7 @@ test('a usage batch carries no credential and is put back after a 5xx', async ()
 
 test('the service checks batches, consents and feedback as a real one would', async () => {
   const ann = appAccount(service, session.session, 'cat');
-  const bad = await callAs(service, undefined, 'POST', DiagPaths.usage, {
+  const bad = await requestAs(service, undefined, 'POST', DiagPaths.usage, {
     platform: 'android',
     isDev: false,
     device: 'd',
@@ -112,15 +112,15 @@ test('the service checks batches, consents and feedback as a real one would', as
   expect(bad.status).toBe(400);
   const tooMany = Array.from({ length: 201 }, (_, i) => ({ name: `e${i}`, count: 1 }));
   expect(
-    (await callAs(service, undefined, 'POST', DiagPaths.usage, { platform: 'android', isDev: false, device: 'd', events: tooMany })).status,
+    (await requestAs(service, undefined, 'POST', DiagPaths.usage, { platform: 'android', isDev: false, device: 'd', events: tooMany })).status,
   ).toBe(400);
   expect(
-    (await callAs(service, undefined, 'PUT', DiagPaths.consents, { analytics: true, personalisation: true, marketing: true, crashReports: true }))
+    (await requestAs(service, undefined, 'PUT', DiagPaths.consents, { analytics: true, personalisation: true, marketing: true, crashReports: true }))
       .status,
   ).toBe(401);
   expect(
     (
-      await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
+      await requestAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
         analytics: 'yes',
         personalisation: true,
         marketing: true,
@@ -130,7 +130,7 @@ test('the service checks batches, consents and feedback as a real one would', as
   ).toBe(400);
   expect(
     (
-      await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
+      await requestAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
         analytics: false,
         personalisation: true,
         marketing: false,

@@ -1,7 +1,7 @@
 // The live points store: loads at most every 20 s per chat, points ordered and replaced by age, a
 // load's answer replacing what came meanwhile but not bringing back an ended share, and the store
 // kept through a change of account.
-import { fetchLive } from '@/features/location/liveCalls';
+import { fetchLive } from '@/features/location/liveRequests';
 import { session } from '@/service/session';
 
 import {
@@ -16,7 +16,7 @@ import {
   type LivePoint,
 } from './livePoints';
 
-jest.mock('@/features/location/liveCalls', () => ({ fetchLive: jest.fn() }));
+jest.mock('@/features/location/liveRequests', () => ({ fetchLive: jest.fn() }));
 const fetch = fetchLive as jest.MockedFunction<typeof fetchLive>;
 
 const NOW = 1_700_000_000_000;

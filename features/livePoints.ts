@@ -4,7 +4,7 @@
 // answer may have been made before an end event that reached the store first.
 import { useSyncExternalStore } from 'react';
 
-import { fetchLive } from '@/features/location/liveCalls';
+import { fetchLive } from '@/features/location/liveRequests';
 import { resumeSharing } from '@/features/location/liveTask';
 
 export interface LivePoint {

@@ -5,7 +5,7 @@
 import { reportUnexpected } from '@/features/crash';
 import { readBytes } from '@/platform/files/files';
 import { sendPiece } from '@/platform/files/upload';
-import { api, ApiError, type CallOptions } from '@/service/api';
+import { api, ApiError, type RequestOptions } from '@/service/api';
 import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';
 import { sleep } from '@/service/timers';
@@ -72,7 +72,7 @@ export interface UploadTransport {
   delete(path: string): Promise<unknown>;
 }
 
-const viaApi = (call: CallOptions = {}): UploadTransport => ({
+const viaApi = (call: RequestOptions = {}): UploadTransport => ({
   post: (path, body) => api.post(path, body, call),
   delete: (path) => api.delete(path, call),
 });

@@ -3,17 +3,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SHOWN_DIRECTION_CONTROL as SHOWN } from '@/chat/formats/isolated';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Media } from '@/media/types';
 import { api, ApiError } from '@/service/api';
 
-import { MessageMediaView } from './chat/message/MessageMediaView';
-import { MessageText } from './chat/message/MessageText';
-import { splitCode } from './chat/message/textParser';
+import { MessageMediaView } from './chat/message/media/MessageMediaView';
+import { MessageText } from './chat/message/text/MessageText';
+import { splitCode } from './chat/message/text/textParser';
 import { frameOf, seed } from './chat/testing';
-import { AttachFiles } from './composer/AttachFiles';
+import { AttachFiles } from './composer/attach/AttachFiles';
 import { FileViewer } from './media/FileViewer';
 import { SharedList } from './media/SharedMedia';
 import { LinkedText } from './rooms/RoomVisuals';

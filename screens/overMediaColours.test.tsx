@@ -17,16 +17,16 @@ import { EditorSlider } from '@/screens/editors/EditorSlider';
 import { PersonPin } from '@/screens/location/pins';
 import { MediaBackendProvider, ORDINARY_MEDIA, type VideoUri } from '@/screens/media/mediaBackend';
 import { Clip } from '@/screens/media/ViewerPages';
-import * as storyCalls from '@/screens/stories/calls';
-import type { Story, StoryGroup } from '@/screens/stories/calls';
 import { takePendingStory } from '@/screens/stories/pending';
 import { PersonStories } from '@/screens/stories/PersonStories';
+import * as storyRequests from '@/screens/stories/requests';
+import type { Story, StoryGroup } from '@/screens/stories/requests';
 import { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 import { ProgressBar } from '@/screens/stories/StoryMedia';
 import { StoryRing } from '@/screens/stories/StoryRing';
 import { ViewersSheet } from '@/screens/stories/ViewersSheet';
-import { Avatar, presenceDot } from '@/ui/Avatar';
-import { HeaderAction } from '@/ui/HeaderActions';
+import { HeaderAction } from '@/ui/frames/HeaderActions';
+import { Avatar, presenceDot } from '@/ui/rows/Avatar';
 import { Accent, THEMES } from '@/ui/theme';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -39,7 +39,7 @@ jest.mock('@/screens/stories/StoryMedia', () => ({
   StoryVideo: () => null,
 }));
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ openDirect: jest.fn(), send: jest.fn() }) }));
-jest.mock('@/screens/stories/calls');
+jest.mock('@/screens/stories/requests');
 jest.mock('@/screens/stories/pending', () => ({ takePendingStory: jest.fn(), clearPendingStory: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 
@@ -201,8 +201,8 @@ const PLACES: [string, () => ReactElement, () => unknown, Want][] = [
 
 beforeEach(() => {
   (takePendingStory as jest.Mock).mockReturnValue({ kind: 'image', uri: 'file:///p.png', width: 900, height: 1600 });
-  (storyCalls.fetchStoryAudience as jest.Mock).mockResolvedValue('everyone');
-  (storyCalls.fetchStoryViewers as jest.Mock).mockResolvedValue({ items: [], next: null });
+  (storyRequests.fetchStoryAudience as jest.Mock).mockResolvedValue('everyone');
+  (storyRequests.fetchStoryViewers as jest.Mock).mockResolvedValue({ items: [], next: null });
 });
 
 describe.each(Object.keys(THEMES))('in the theme %s', (themeId) => {

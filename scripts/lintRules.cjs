@@ -98,7 +98,7 @@ const ASKER_DEPTH = 2;
 
 /**
  * Whether the module at `target` asks the service: the request module itself, or one that imports it
- * (`features/people/peopleCalls`, `screens/stories/calls`), directly or through one module between.
+ * (`features/people/peopleRequests`, `screens/stories/requests`), directly or through one module between.
  * Device reads, timers and local stores do not.
  */
 function asksTheService(target, depth = ASKER_DEPTH) {

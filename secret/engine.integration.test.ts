@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
-import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
+import { requestAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
 import { sqliteTwin } from '@/platform/testing/sqlite';
 
@@ -29,7 +29,7 @@ const noFiles: CoreFileIo = { size: () => null, read: () => new Uint8Array(0), a
 
 function transportFor(who: SignedUp): SecretTransport {
   const call = async (method: string, path: string, body?: unknown) => {
-    const r = await callAs(service, who.tokens.accessToken, method, path, body);
+    const r = await requestAs(service, who.tokens.accessToken, method, path, body);
     if (r.status >= 400) throw Object.assign(new Error(String(r.body?.error?.code ?? r.status)), { status: r.status, code: r.body?.error?.code });
     return r.body;
   };

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
-import { callAs, callFrom, signUpOn } from '@/devservice/testing';
+import { requestAs, requestFrom, signUpOn } from '@/devservice/testing';
 import type * as DiagnosticsModule from '@/features/diagnostics';
 import { downloadRangeWith, type Fetcher } from '@/platform/files/downloadCore';
 import type * as SecureStoreModule from '@/platform/storage/secureStore';
@@ -246,11 +246,11 @@ test('after a mailed reset no device is offered, until the phone signs in again 
   // Someone with the password signs in elsewhere and registers a device of their own.
   const email = 'ann-reset@example.test';
   const logIn = async (password: string, n: number) => {
-    const answer = await callFrom(service, n, AuthPaths.logIn, { email, password });
+    const answer = await requestFrom(service, n, AuthPaths.logIn, { email, password });
     return answer.body!.tokens as { accessToken: string; refreshToken: string; expiresIn: number };
   };
   const other = await logIn('password-1', 3);
-  const stranger = await callAs(service, other.accessToken, 'POST', SecretPaths.devices, {
+  const stranger = await requestAs(service, other.accessToken, 'POST', SecretPaths.devices, {
     identityKey: 'stranger-identity',
     signingKey: 'stranger-signing',
     identitySignature: 'stranger-signature',
@@ -259,9 +259,9 @@ test('after a mailed reset no device is offered, until the phone signs in again 
   expect(await offered()).toEqual([annEngine.id, stranger.body!.deviceId as string].sort());
 
   // The owner's mailed reset ends every session: no device of ann's is offered then, the phone's neither.
-  await callFrom(service, 4, AuthPaths.code, { purpose: 'reset', email });
+  await requestFrom(service, 4, AuthPaths.code, { purpose: 'reset', email });
   const code = service.mail.lastCode(email)!;
-  expect((await callFrom(service, 4, AuthPaths.passwordReset, { email, code, newPassword: 'a-new-password-7' })).status).toBe(204);
+  expect((await requestFrom(service, 4, AuthPaths.passwordReset, { email, code, newPassword: 'a-new-password-7' })).status).toBe(204);
   expect(await offered()).toEqual([]);
 
   // Signed in again with the new password, the phone's engine registers the device it kept, and the chat goes on.

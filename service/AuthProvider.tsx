@@ -2,9 +2,9 @@
 // operations, through `useAuth`.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ProfilePatch } from './accountCalls';
 import { AccountFlow, type AuthState } from './accountFlow';
-import type { LogInForm, QrTicket, RegisterForm } from './authCalls';
+import type { ProfilePatch } from './accountRequests';
+import type { LogInForm, QrTicket, RegisterForm } from './authRequests';
 
 export interface AuthValue extends AuthState {
   signUp(form: RegisterForm): Promise<void>;

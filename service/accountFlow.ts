@@ -1,8 +1,8 @@
 // Who is signed in: restoring the kept accounts at start, signing up and in, switching,
 // removing, signing out, and clearing what belongs to nobody when the last account goes.
 // The React provider wraps one of these; it holds no React of its own.
-import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfile, type ProfilePatch } from './accountCalls';
 import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from './accountCleanup';
+import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfile, type ProfilePatch } from './accountRequests';
 import { clearCachedUser, loadAccounts, loadCachedUser, saveAccounts, saveCachedUser } from './accounts';
 import {
   changeEmail as changeEmailCall,
@@ -16,7 +16,7 @@ import {
   type LogInForm,
   type QrTicket,
   type RegisterForm,
-} from './authCalls';
+} from './authRequests';
 import { deviceMarks } from './deviceMarks';
 import { realtime } from './realtime';
 import { OVERTAKEN, session } from './session';

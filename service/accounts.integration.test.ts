@@ -8,7 +8,7 @@ import type * as Twins from '@/platform/testing';
 
 import type * as FlowModule from './accountFlow';
 import type * as ApiModule from './api';
-import type * as AuthModule from './authCalls';
+import type * as AuthModule from './authRequests';
 import { startServiceForApp } from './testing/devService';
 
 let service: DevService;
@@ -38,7 +38,7 @@ beforeEach(async () => {
   twins = require('@/platform/testing');
   service = await startServiceForApp(twins);
   api = require('./api');
-  auth = require('./authCalls');
+  auth = require('./authRequests');
   flowModule = require('./accountFlow');
 });
 
@@ -80,7 +80,7 @@ test('sign-up with the mailed code, log-out, and log-in again', async () => {
 
 test('a phone that signed in before gets back in through a crowd: its password after a sign-out, its reset with its ask', async () => {
   const { ATTEMPT_LIMITS } = require('@/devservice/areas/limits') as typeof import('@/devservice/areas/limits');
-  const { callFrom } = require('@/devservice/testing') as typeof import('@/devservice/testing');
+  const { requestFrom } = require('@/devservice/testing') as typeof import('@/devservice/testing');
   const flow = await newFlow();
   const email = 'ann@example.test';
   await signUp(flow, email, 'ann');
@@ -90,17 +90,17 @@ test('a phone that signed in before gets back in through a crowd: its password a
   const hash = ann.passwordHash;
   ann.passwordHash = 'set-aside';
   for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerAddressAllSources; i++)
-    await callFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
+    await requestFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
   ann.passwordHash = hash;
-  expect((await callFrom(service, 250, '/auth/login', { email, password: 'password-1' })).code).toBe('too_many_attempts');
+  expect((await requestFrom(service, 250, '/auth/login', { email, password: 'password-1' })).code).toBe('too_many_attempts');
   await flow.logIn({ email, password: 'password-1' });
   expect(flow.getState().user?.email).toBe(email);
   await flow.signOut();
   const { askMark } = await auth.requestCode('reset', email);
   const code = service.mail.lastCode(email)!;
-  await callFrom(service, 2, '/auth/code', { purpose: 'reset', email });
+  await requestFrom(service, 2, '/auth/code', { purpose: 'reset', email });
   for (let i = 0; i < ATTEMPT_LIMITS.codesPerAddressAllSources; i++) {
-    await callFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-pw-1' });
+    await requestFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-pw-1' });
   }
   await auth.resetPassword({ email, code, newPassword: 'password-2', askMark });
   await flow.logIn({ email, password: 'password-2' });
@@ -151,7 +151,7 @@ test("two kept accounts switched: no call made for one ever carries the other on
 test('a cloud password is asked for with its hint, and then lets the log-in through', async () => {
   const flow = await newFlow();
   const user = await signUp(flow, 'c@example.test', 'carol');
-  const { setCloudPassword } = require('./accountCalls') as typeof import('./accountCalls');
+  const { setCloudPassword } = require('./accountRequests') as typeof import('./accountRequests');
   await setCloudPassword({ password: 'password-1', cloudPassword: 'second-pass', hint: 'the usual' });
   await flow.signOut();
   await expect(flow.logIn({ email: 'c@example.test', password: 'password-1' })).rejects.toMatchObject({
@@ -191,7 +191,7 @@ test('profile changes are merged; a nickname change waits for its cooldown', asy
 test('a passkey saved on the phone signs the log-in challenge', async () => {
   const flow = await newFlow();
   const user = await signUp(flow, 'k@example.test', 'kappa');
-  const calls = require('./accountCalls') as typeof import('./accountCalls');
+  const calls = require('./accountRequests') as typeof import('./accountRequests');
   const origin = `http://localhost:${service.port}`;
   const key = new SoftPasskey(origin);
   const options = (await calls.passkeyRegistrationOptions('password-1')) as { challenge: string };

@@ -63,7 +63,7 @@ describe('verbs and headers', () => {
 
   test('the QR poll: its secret goes as its own header beside no token; the service that knows it answers the session', async () => {
     m.session.setTokens(tokens('a1'), 'u1');
-    const auth = require('./authCalls') as typeof import('./authCalls');
+    const auth = require('./authRequests') as typeof import('./authRequests');
     const ticket = { token: 'QQQQQQQQQQQQQQQQQQQQQQ', secret: 's'.repeat(64) };
     // The service collects only for the secret its asking device sent at the start.
     net.fallback((req) =>

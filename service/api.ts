@@ -1,6 +1,6 @@
-// The HTTP interface of the service: six verbs over one call that takes the session's access
+// The HTTP interface of the service: six verbs over one request that takes the session's access
 // token, refreshes once on status 401 and retries once, and fails with `ApiError` only.
-// A call belongs to the account it was made for: it is refused, unsent or unread, when
+// A request belongs to the account it was made for: it is refused, unsent or unread, when
 // another account becomes active (code `account_changed`, status 0), and one whose caller gave
 // up through its signal fails `aborted` (status 0) without counting as network trouble.
 import { ACCOUNT_CHANGED_CODE, abortedError, accountChangedError, ApiError, networkError } from './apiError';
@@ -8,38 +8,38 @@ import { rawFetch, readWithin, REQUEST_TIMEOUT_MS, toApiError, type HttpMethod }
 import { LOST, session } from './session';
 import { recordTraffic, wireBytes } from './traffic';
 
-export interface CallOptions {
+export interface RequestOptions {
   /** Send the access token and refresh once on status 401 (default true). */
   auth?: boolean;
   /** Limit of the answer's head and, again, of reading its body. */
   timeoutMs?: number;
   /**
-   * The account the call is made for (null: none). Without it, a call that sends a token
+   * The account the request is made for (null: none). Without it, a request that sends a token
    * belongs to the account active when it starts.
    */
   accountId?: string | null;
   /** Further request headers (names from the wire texts). */
   headers?: Readonly<Record<string, string>>;
   /**
-   * The caller gives up once it aborts: an attempt on the wire is cut and the call fails
-   * `aborted`. A refresh the call started goes on, as other calls wait on it.
+   * The caller gives up once it aborts: an attempt on the wire is cut and the request fails
+   * `aborted`. A refresh the request started goes on, as other requests wait on it.
    */
   signal?: AbortSignal;
 }
 
-export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: CallOptions = {}): Promise<T> {
+export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
   const signal = options.signal;
   if (signal?.aborted) throw abortedError();
   try {
     return await attempt<T>(method, path, body, options);
   } catch (error) {
-    // Cut at whatever step, a call given up fails as given up (an account change still says so).
+    // Cut at whatever step, a request given up fails as given up (an account change still says so).
     if (signal?.aborted && !(error instanceof ApiError && error.code === ACCOUNT_CHANGED_CODE)) throw abortedError();
     throw error;
   }
 }
 
-async function attempt<T>(method: HttpMethod, path: string, body: unknown, options: CallOptions): Promise<T> {
+async function attempt<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<T> {
   const auth = options.auth ?? true;
   const limit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const tagged = options.accountId !== undefined;
@@ -87,12 +87,12 @@ async function attempt<T>(method: HttpMethod, path: string, body: unknown, optio
 }
 
 export const api = {
-  get: <T = unknown>(path: string, options?: CallOptions) => request<T>('GET', path, undefined, options),
-  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('POST', path, body === undefined ? {} : body, options),
-  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('PUT', path, body === undefined ? {} : body, options),
-  patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('PATCH', path, body, options),
-  delete: <T = unknown>(path: string, options?: CallOptions) => request<T>('DELETE', path, undefined, options),
-  deleteWith: <T = unknown>(path: string, body: unknown, options?: CallOptions) => request<T>('DELETE', path, body, options),
+  get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('POST', path, body === undefined ? {} : body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('PUT', path, body === undefined ? {} : body, options),
+  patch: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('PATCH', path, body, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions) => request<T>('DELETE', path, undefined, options),
+  deleteWith: <T = unknown>(path: string, body: unknown, options?: RequestOptions) => request<T>('DELETE', path, body, options),
 };
 
 export { ApiError };

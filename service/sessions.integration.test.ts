@@ -9,8 +9,8 @@ import { RoomBook } from '@/devservice/areas/roomState';
 import { openSocket } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 
-import type * as CallsModule from './accountCalls';
-import type * as AuthModule from './authCalls';
+import type * as CallsModule from './accountRequests';
+import type * as AuthModule from './authRequests';
 import { appAccount, startServiceForApp, type AppAccount } from './testing/devService';
 
 let service: DevService;
@@ -24,8 +24,8 @@ beforeEach(async () => {
   jest.resetModules();
   const twins = require('@/platform/testing') as typeof Twins;
   service = await startServiceForApp(twins);
-  calls = require('./accountCalls');
-  auth = require('./authCalls');
+  calls = require('./accountRequests');
+  auth = require('./authRequests');
   const { session } = require('./session') as typeof import('./session');
   me = appAccount(service, session, 'sam');
   me.signIn();

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { deviceTwin } from '@/platform/testing';
 
-import { fetchQrDevice } from './authCalls';
+import { fetchQrDevice } from './authRequests';
 import { networkTrouble } from './networkTrouble';
 import { session } from './session';
 import { hang, installFakeFetch } from './testing/fakeFetch';

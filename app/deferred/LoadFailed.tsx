@@ -4,11 +4,11 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/Button';
-import { DelayedSpinner } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { DelayedSpinner } from '@/ui/rows/EmptyState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { HOME_ROUTE, routeHref } from '../routeTable';

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChatsFirst } from '@/screens/chats/ChatsFirst';
 import { firstList } from '@/screens/chats/firstActs';
-import { modalsOpen } from '@/ui/modalRegistry';
+import { modalsOpen } from '@/ui/layers/modalRegistry';
 
 import { laterScript, type LaterScreens } from './loader';
 

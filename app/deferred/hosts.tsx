@@ -10,4 +10,4 @@ export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
 export { NoticeBanner } from '@/app/notices/NoticeBanner';
 export { DustHost } from '@/ui/dust/DustHost';
-export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
+export { RoundRecorderHost } from '@/screens/composer/recording/roundRecorderHost';

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
-import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
+import { EmptyState } from '@/ui/rows/EmptyState';
 import { makeStyles } from '@/ui/theme';
 
 import { HOME_ROUTE, routeHref, START_ROUTE } from '../routeTable';

@@ -8,14 +8,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ChatNotice } from '@/chat/types';
 import { setBannerRoom } from '@/features/push/bannerRoom';
-import { Avatar } from '@/ui/Avatar';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { LeavingView } from '@/ui/LeavingView';
-import { LiveText } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { LeavingView } from '@/ui/layers/LeavingView';
+import { Avatar } from '@/ui/rows/Avatar';
+import { LiveText } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { useTopInset } from '@/ui/topInset';
 
 import type { NoticeFeed } from './noticeFeed';
 import { bannerLines } from './noticeRules';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useUpdateRequired } from '@/features/flags';
-import { Modal } from '@/ui/Modal';
+import { Modal } from '@/ui/layers/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 
 import { UpdateScreen } from './UpdateScreen';

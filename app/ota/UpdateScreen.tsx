@@ -7,9 +7,9 @@ import { openOutside } from '@/platform/network/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { useFetched } from '@/service/useFetched';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useTheme } from '@/ui/theme';
 
 import { APP_DOWNLOADS } from '../constants';

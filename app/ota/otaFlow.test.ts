@@ -2,7 +2,7 @@ import * as crash from '@/features/crash';
 import { diagnosticsEntries } from '@/features/diagnostics';
 import { applyFlags } from '@/features/flags';
 import { appStateTwin, updatesFaults, updatesTwin } from '@/platform/testing';
-import { noteModal } from '@/ui/modalRegistry';
+import { noteModal } from '@/ui/layers/modalRegistry';
 
 import { notePath } from '../routeWatch';
 import { FIRST_CHECK_MS, OtaFlow, RECHECK_AFTER_MS } from './otaFlow';

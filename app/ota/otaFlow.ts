@@ -7,7 +7,7 @@ import { flag, onFlagsChanged } from '@/features/flags';
 import { currentAppState } from '@/platform/device/appState';
 import { updates, type ReloadScreen } from '@/platform/system/updates';
 import { onAppStateChange } from '@/service/appState';
-import { modalsOpen } from '@/ui/modalRegistry';
+import { modalsOpen } from '@/ui/layers/modalRegistry';
 
 import { SHEET_ROUTES, type FirstSegment } from '../routeTable';
 import { currentPathname, firstSegment, msSinceNavigation } from '../routeWatch';

@@ -7,17 +7,17 @@ import { logEvent } from '@/features/usage';
 import { isApiError } from '@/service/api';
 import { ErrorCodes } from '@/service/wire/core';
 import { MAX_REPORT_DETAILS, REPORT_REASONS, ReportErrorCodes } from '@/service/wire/shell';
-import { showAlert } from '@/ui/alert';
-import { AppSheet } from '@/ui/AppSheet';
-import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
+import { showAlert } from '@/ui/dialogs/alert';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { AppSheet } from '@/ui/layers/AppSheet';
+import { Button } from '@/ui/rows/Button';
+import { Field } from '@/ui/rows/Field';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 
-import { sendReport, type ReportReason } from './reportCalls';
+import { sendReport, type ReportReason } from './reportRequests';
 import { closeReport, type ReportTarget } from './reportStore';
 
 export const REASONS_MAX_HEIGHT = 420;

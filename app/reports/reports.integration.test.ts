@@ -8,7 +8,7 @@ import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
-import type * as Calls from './reportCalls';
+import type * as Calls from './reportRequests';
 
 let service: DevService;
 let session: typeof Session.session;
@@ -18,7 +18,7 @@ beforeEach(async () => {
   jest.resetModules();
   const twins: typeof Twins = require('@/platform/testing');
   session = (require('@/service/session') as typeof Session).session;
-  calls = require('./reportCalls');
+  calls = require('./reportRequests');
   service = await startServiceForApp(twins);
 });
 

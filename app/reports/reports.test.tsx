@@ -5,15 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as usage from '@/features/usage';
 import { api, ApiError } from '@/service/api';
 
-import type { ReportReason } from './reportCalls';
-import { fetchMyRestrictions, reportBody } from './reportCalls';
 import { ReportHost } from './ReportHost';
+import type { ReportReason } from './reportRequests';
+import { fetchMyRestrictions, reportBody } from './reportRequests';
 import { reportErrorKey } from './ReportSheet';
 import { closeReport, openReport, reportTarget, type ReportTarget } from './reportStore';
 
 const mockSend = jest.fn<Promise<void>, [ReportTarget, ReportReason, string]>(async () => undefined);
-jest.mock('./reportCalls', () => ({
-  ...jest.requireActual('./reportCalls'),
+jest.mock('./reportRequests', () => ({
+  ...jest.requireActual('./reportRequests'),
   sendReport: (...a: [ReportTarget, ReportReason, string]) => mockSend(...a),
 }));
 

@@ -5,13 +5,13 @@ import { useEffect } from 'react';
 import { onRestricted } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ShellFrames } from '@/service/wire/shell';
+import { showNotice } from '@/ui/dialogs/notices';
 import { i18n, useLanguage } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
-import { showNotice } from '@/ui/notices';
 import { useShown } from '@/ui/useShown';
 
 import { detailsText, KIND_TEXT, RESTRICTED_CODES } from './restrictionText';
-import { fetchMyRestrictions } from '../reports/reportCalls';
+import { fetchMyRestrictions } from '../reports/reportRequests';
 
 export const NOTICE_REPEAT_MS = 30_000;
 const ROOM_FROZEN = 'room_frozen';

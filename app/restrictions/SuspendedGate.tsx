@@ -12,17 +12,17 @@ import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { session } from '@/service/session';
 import { useFetched } from '@/service/useFetched';
 import { ShellFrames } from '@/service/wire/shell';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { SUPPORT_EMAIL } from '../constants';
 import { hasEnd, untilText } from './restrictionText';
-import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
+import { fetchMyRestrictions, type Restriction } from '../reports/reportRequests';
 
 export const SUSPENDED_CHECK_MS = 60_000;
 

@@ -2,7 +2,7 @@
 import { formatDate } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
 
-import type { Restriction } from '../reports/reportCalls';
+import type { Restriction } from '../reports/reportRequests';
 
 type T = (key: TextKey, values?: Record<string, string>) => string;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { hapticsTwin, linkingFaults, linkingTwin } from '@/platform/testing';
-import { answerNotice, noticeQueue } from '@/ui/notices';
+import { answerNotice, noticeQueue } from '@/ui/dialogs/notices';
 
 import { RestrictionNotice } from './RestrictionNotice';
 import { SuspendedGate, SUSPENDED_CHECK_MS } from './SuspendedGate';
-import type { Restriction } from '../reports/reportCalls';
+import type { Restriction } from '../reports/reportRequests';
 
 const mockRefusals = new Set<(code: string, message: string) => void>();
 const mockFrames = new Set<(f: { type: string; [k: string]: unknown }) => void>();
@@ -21,7 +21,7 @@ jest.mock('@/service/realtime', () => ({
 }));
 const mockReadAgain = jest.fn();
 let mockRestrictions: () => Promise<Restriction[]> = async () => [];
-jest.mock('../reports/reportCalls', () => ({ fetchMyRestrictions: () => mockRestrictions() }));
+jest.mock('../reports/reportRequests', () => ({ fetchMyRestrictions: () => mockRestrictions() }));
 const mockSignOut = jest.fn(async () => false);
 const mockShowChats = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({

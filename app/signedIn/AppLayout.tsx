@@ -10,7 +10,7 @@ import { BrowserHost } from '@/screens/browser/BrowserHost';
 import { CallFrame } from '@/screens/calls/CallFrame';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/menus/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
-import { screenLayer } from '@/ui/ScreenLayer';
+import { screenLayer } from '@/ui/frames/ScreenLayer';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer, NoticeBanner } from '../deferred/hosts';

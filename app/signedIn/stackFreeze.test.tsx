@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { restackLayers } from '@/ui/layerFocus';
+import { restackLayers } from '@/ui/keys/layerFocus';
 
 import { stackFreeze } from './stackFreeze.web';
 
 // The page's side of a layer needs a document, which this renderer has not: what matters is when it is told.
-jest.mock('@/ui/layerFocus', () => ({ restackLayers: jest.fn() }));
+jest.mock('@/ui/keys/layerFocus', () => ({ restackLayers: jest.fn() }));
 
 // A tiny store the first screen reads, and what that screen went through.
 let value = 0;

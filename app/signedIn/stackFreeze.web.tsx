@@ -4,7 +4,7 @@
 // boundary instead: it takes no renders and its layout effects stand down until it is shown again.
 import { createContext, Suspense, use, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { restackLayers } from '@/ui/layerFocus';
+import { restackLayers } from '@/ui/keys/layerFocus';
 
 import type { StackFreeze } from './stackFreeze';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { holdDrawn } from '@/ui/leavingScreens';
+import { holdDrawn } from '@/ui/frames/leavingScreens';
 
 import { LeavingScreens, type StackDrawing } from './stackLeaving';
 

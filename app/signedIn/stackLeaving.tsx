@@ -1,9 +1,9 @@
-// The signed-in stack draws a screen that has left it while its own way out is still drawn (see ui/screenLeave.web.ts): the
+// The signed-in stack draws a screen that has left it while its own way out is still drawn (see ui/frames/screenLeave.web.ts): the
 // stack's view is given the routes as the person sees them, the leaving one back in its place, while the navigation
 // state, the address and the focus are already the screen's under it.
 import { cloneElement, isValidElement, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
-import { leavingKeys, onLeavingChange } from '@/ui/leavingScreens';
+import { leavingKeys, onLeavingChange } from '@/ui/frames/leavingScreens';
 
 interface Route {
   key: string;

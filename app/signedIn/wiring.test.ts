@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { callPorts } from '@/calls/engine/ports';
 import { installDeliveryPorts, offerUnfinishedRecordings } from '@/calls/recording/delivery';
-import { noteModal, modalsHidden, setModalsHidden } from '@/ui/modalRegistry';
+import { noteModal, modalsHidden, setModalsHidden } from '@/ui/layers/modalRegistry';
 
 import { installSignedInPorts } from './wiring';
 

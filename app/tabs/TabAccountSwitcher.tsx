@@ -11,9 +11,9 @@ import { feedback } from '@/features/feedback';
 import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
 import { useT } from '@/ui/i18n/useT';
-import type { MenuItem } from '@/ui/menuRecords';
-import { useSystemMenu } from '@/ui/systemMenu';
-import { tabKeys } from '@/ui/tabKeys';
+import { tabKeys } from '@/ui/keys/tabKeys';
+import type { MenuItem } from '@/ui/menus/menuRecords';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { routeHref } from '../routeTable';

@@ -8,10 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { useAuth } from '@/service/AuthProvider';
-import { TabBarInsetContext } from '@/ui/dockedFrame';
+import { TabBarInsetContext } from '@/ui/frames/dockedFrame';
 import { useT } from '@/ui/i18n/useT';
-import { useTabAvatar } from '@/ui/tabAvatar';
-import { useFontRule } from '@/ui/Text';
+import { useTabAvatar } from '@/ui/text/tabAvatar';
+import { useFontRule } from '@/ui/text/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 import { TabAccountSwitcher } from './TabAccountSwitcher';

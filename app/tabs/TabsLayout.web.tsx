@@ -10,11 +10,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedback } from '@/features/feedback';
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
-import { TabBarInsetContext } from '@/ui/dockedFrame';
+import { TabBarInsetContext } from '@/ui/frames/dockedFrame';
+import { screenLayer } from '@/ui/frames/ScreenLayer';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { screenLayer } from '@/ui/ScreenLayer';
-import { useFontRule } from '@/ui/Text';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { useFontRule } from '@/ui/text/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 import { holdingTabButton, TabButton, useAccountMenu } from './TabAccountSwitcher';

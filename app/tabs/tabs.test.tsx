@@ -18,7 +18,7 @@ jest.mock('@/service/AuthProvider', () => ({
 jest.mock('../accountChange', () => ({ showChatsAfterAccountChange: () => mockShowChats() }));
 
 // The system menu drawn as plain rows, so a test can pick from it.
-jest.mock('@/ui/systemMenu', () => ({
+jest.mock('@/ui/menus/systemMenu', () => ({
   useSystemMenu: (input: { visible: boolean; items: { id: string; label: string; checked?: boolean }[]; onPick(id: string): void }) => ({
     native: true,
     element: input.visible

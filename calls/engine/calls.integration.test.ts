@@ -5,7 +5,7 @@
 import { startDevService, type DevService } from '@/devservice';
 import { CallBook } from '@/devservice/areas/callBook';
 import { faultsOf } from '@/devservice/areas/faults';
-import { callAs, signUpOn, type SignedUp } from '@/devservice/testing';
+import { requestAs, signUpOn, type SignedUp } from '@/devservice/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
 import { PeoplePaths } from '@/service/wire/chats';
 
@@ -97,7 +97,7 @@ beforeEach(async () => {
     [ann, bob],
     [bob, ann],
   ] as const) {
-    expect((await callAs(service, a.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${b.id}${PeoplePaths.contactSuffix}`, {})).status).toBe(204);
+    expect((await requestAs(service, a.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${b.id}${PeoplePaths.contactSuffix}`, {})).status).toBe(204);
   }
 });
 
@@ -209,12 +209,12 @@ test('an end the service holds past 4 s still ends the call here, and the other 
 test.each([
   [
     'Ann blocked Bob',
-    () => callAs(service, ann.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${bob.id}${PeoplePaths.blockSuffix}`, {}),
+    () => requestAs(service, ann.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${bob.id}${PeoplePaths.blockSuffix}`, {}),
     'blocked_by_me',
   ],
   [
     'Bob takes calls from nobody',
-    () => callAs(service, bob.tokens.accessToken, 'PATCH', '/me/profile', { callsAudience: 'nobody' }),
+    () => requestAs(service, bob.tokens.accessToken, 'PATCH', '/me/profile', { callsAudience: 'nobody' }),
     'call_not_allowed',
   ],
   ['calls are off on the service', async () => ((CallBook.of(service.context).switches.callsOff = true), { status: 200 }), 'feature_off'],

@@ -1,4 +1,4 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { bed, confirmedOf, forget, items, localOf, media, post, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 import { deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { fakeManagers, testHost } from '@/chat/testing/host';
@@ -12,8 +12,8 @@ import * as random from '@/service/random';
 import { Delivery } from './delivery';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls', () => ({
-  ...jest.requireActual('@/chat/store/chatCalls'),
+jest.mock('@/chat/store/chatRequests', () => ({
+  ...jest.requireActual('@/chat/store/chatRequests'),
   postMessage: jest.fn(),
   fetchChat: jest.fn(),
 }));

@@ -8,7 +8,7 @@
 import { forgetMedia, noteUploaded } from '@/chat/drafts/leftMedia';
 import { forgetText } from '@/chat/drafts/leftTexts';
 import type { Conversations } from '@/chat/managers/conversations';
-import { postMessage } from '@/chat/store/chatCalls';
+import { postMessage } from '@/chat/store/chatRequests';
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';

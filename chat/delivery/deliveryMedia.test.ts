@@ -1,5 +1,5 @@
 // The delivery's retries asked by the user, its uploads and its discarding.
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { bed, forget, items, localOf, media, post, prepare, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 import { deferred, message, settle } from '@/chat/testing/fixtures';
 import type { MediaInput, PreparedMedia } from '@/chat/types';
@@ -11,8 +11,8 @@ import { ApiError } from '@/service/api';
 import { MediaErrorCodes } from '@/service/wire/media';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls', () => ({
-  ...jest.requireActual('@/chat/store/chatCalls'),
+jest.mock('@/chat/store/chatRequests', () => ({
+  ...jest.requireActual('@/chat/store/chatRequests'),
   postMessage: jest.fn(),
   fetchChat: jest.fn(),
 }));

@@ -1,6 +1,6 @@
 // How a failed send is classed, and the post form of a message's place.
 import { isTransient } from '@/chat/drafts/leftTexts';
-import type { LocationToSend } from '@/chat/store/chatCalls';
+import type { LocationToSend } from '@/chat/store/chatRequests';
 import type { FailureReason, Message } from '@/chat/types';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { ApiError } from '@/service/api';

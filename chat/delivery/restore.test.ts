@@ -1,7 +1,7 @@
 // A restart in the middle of sends: what was kept comes back on its way, in the order written.
 import { leftMediaOf } from '@/chat/drafts/leftMedia';
 import { leftTextsOf } from '@/chat/drafts/leftTexts';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, message, settle } from '@/chat/testing/fixtures';
@@ -11,8 +11,8 @@ import { filesTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls', () => ({
-  ...jest.requireActual('@/chat/store/chatCalls'),
+jest.mock('@/chat/store/chatRequests', () => ({
+  ...jest.requireActual('@/chat/store/chatRequests'),
   postMessage: jest.fn(),
   fetchChat: jest.fn(),
 }));

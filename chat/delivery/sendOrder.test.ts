@@ -1,7 +1,7 @@
 // The posts of one chat, in the order they were written, through uploads, time-outs and refusals;
 // and how a send that waits for its retry shows.
 import { leftTextsOf } from '@/chat/drafts/leftTexts';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, settle } from '@/chat/testing/fixtures';
@@ -12,8 +12,8 @@ import { ApiError } from '@/service/api';
 import { AUTO_TRIES } from './delivery';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls', () => ({
-  ...jest.requireActual('@/chat/store/chatCalls'),
+jest.mock('@/chat/store/chatRequests', () => ({
+  ...jest.requireActual('@/chat/store/chatRequests'),
   postMessage: jest.fn(),
   fetchChat: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 // Texts sent but not yet confirmed, kept per user across restarts so that the resync after
 // the next connect can post them again. One queue for the whole app serialises every
 // read-modify-write of the list.
-import type { PostRequest } from '@/chat/store/chatCalls';
+import type { PostRequest } from '@/chat/store/chatRequests';
 import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
 import { kv } from '@/platform/storage/kv';
 import { ApiError } from '@/service/api';

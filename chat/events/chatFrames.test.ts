@@ -5,8 +5,8 @@ import { message, settle } from '@/chat/testing/fixtures';
 import { livePointOf } from '@/features/livePoints';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
-jest.mock('@/features/rooms/roomCalls');
+jest.mock('@/chat/store/chatRequests');
+jest.mock('@/features/rooms/roomRequests');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

@@ -2,7 +2,7 @@
 // Handlers run to their end, change the state only through the store and start service calls
 // without waiting. Fields are read defensively, so an odd frame changes nothing and the next is
 // handled as usual.
-import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
+import type { ChecklistTally, PollTally } from '@/chat/formats/pollRequests';
 import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntries, withEntry } from '@/chat/store/maps';

@@ -4,7 +4,7 @@
 import * as fc from 'fast-check';
 
 import { resetTallies } from '@/chat/formats/tallyStore';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
@@ -22,8 +22,8 @@ import { ShellFrames } from '@/service/wire/shell';
 import { TranscriptFrames } from '@/service/wire/transcripts';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
-jest.mock('@/features/rooms/roomCalls');
+jest.mock('@/chat/store/chatRequests');
+jest.mock('@/features/rooms/roomRequests');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

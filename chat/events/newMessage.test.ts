@@ -1,4 +1,4 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { ChatNotice, Message } from '@/chat/types';
@@ -8,7 +8,7 @@ import { ApiError } from '@/service/api';
 import * as download from './autoDownload';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 jest.mock('./autoDownload', () => ({ handleIncomingMedia: jest.fn(async () => undefined) }));
 jest.mock('@/features/crash', () => ({ reportError: jest.fn() }));
 const mocked = jest.mocked(calls);

@@ -2,10 +2,10 @@
 // media fetched by the data rules, the chat's last message and counters, typing off,
 // delivery acknowledged, then the chat marked seen or a notice raised.
 import { writtenByMe } from '@/chat/formats/names';
-import { isRefused } from '@/chat/store/callScope';
-import { ackDelivered } from '@/chat/store/chatCalls';
+import { ackDelivered } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
+import { isRefused } from '@/chat/store/requestScope';
 import type { Chat, Message } from '@/chat/types';
 import { NoticeLevels } from '@/service/wire/chats';
 

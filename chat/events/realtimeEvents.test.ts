@@ -5,8 +5,8 @@ import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
-jest.mock('@/features/rooms/roomCalls');
+jest.mock('@/chat/store/chatRequests');
+jest.mock('@/features/rooms/roomRequests');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

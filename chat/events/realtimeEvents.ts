@@ -3,10 +3,10 @@
 // and the topic lists of forum rooms. A store that is disposed ends every run of these at
 // its next wait: nothing of it is fetched, posted or written afterwards.
 import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
-import { ackAllDelivered, postMessage } from '@/chat/store/chatCalls';
+import { ackAllDelivered, postMessage } from '@/chat/store/chatRequests';
 import { withEntry, copyWithout } from '@/chat/store/maps';
 import type { Message } from '@/chat/types';
-import { fetchTopics } from '@/features/rooms/roomCalls';
+import { fetchTopics } from '@/features/rooms/roomRequests';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';

@@ -4,7 +4,7 @@ import { chat, localMessage, message } from '@/chat/testing/fixtures';
 import { receiptsFromList } from './receipts';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 
 let store: ChatsStore;
 const mine = (seq: number, extra = {}) => message(seq, { senderId: 'me', ...extra });

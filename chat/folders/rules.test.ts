@@ -1,8 +1,8 @@
 // The folder tab ids, the error keys and the quiet rule; the calls' paths, methods and answers.
 import { api, ApiError } from '@/service/api';
 
-import * as calls from './calls';
 import { folderErrorKey, folderIdOf, folderTab, quietFolderError } from './limits';
+import * as calls from './requests';
 
 jest.mock('@/service/api', () => ({
   ...jest.requireActual('@/service/api'),

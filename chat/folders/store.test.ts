@@ -4,13 +4,13 @@
 import { deferred, settle } from '@/chat/testing/fixtures';
 import { ApiError } from '@/service/api';
 
-import { createFolderStore, DEFAULT_TAB, type FolderCalls, type FolderStore } from './store';
+import { createFolderStore, DEFAULT_TAB, type FolderRequests, type FolderStore } from './store';
 import type { Folder } from './types';
 
 const KEY = 'velnor.folders.acc1';
 const f = (id: string, chatIds: string[] = [], extra: Record<string, unknown> = {}): Folder => ({ id, title: `T${id}`, chatIds, ...extra });
 
-type Call = { name: keyof FolderCalls; args: unknown[]; answer: ReturnType<typeof deferred<Folder[]>> };
+type Call = { name: keyof FolderRequests; args: unknown[]; answer: ReturnType<typeof deferred<Folder[]>> };
 
 let calls: Call[];
 let cache: Map<string, string>;
@@ -23,9 +23,9 @@ let flagOn: boolean;
 let store: FolderStore;
 let published: number;
 
-function fakeCalls(): FolderCalls {
+function fakeCalls(): FolderRequests {
   const make =
-    (name: keyof FolderCalls) =>
+    (name: keyof FolderRequests) =>
     (...args: unknown[]) => {
       const answer = deferred<Folder[]>();
       calls.push({ name, args, answer });
@@ -39,7 +39,7 @@ function fakeCalls(): FolderCalls {
     orderFolders: make('orderFolders'),
     addChatToFolder: make('addChatToFolder'),
     removeChatFromFolder: make('removeChatFromFolder'),
-  } as FolderCalls;
+  } as FolderRequests;
 }
 
 const readGate = { hold: null as ReturnType<typeof deferred<void>> | null };
@@ -82,10 +82,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const last = (name: keyof FolderCalls) => [...calls].reverse().find((c) => c.name === name)!;
+const last = (name: keyof FolderRequests) => [...calls].reverse().find((c) => c.name === name)!;
 const callNames = () => calls.map((c) => c.name);
 const ids = () => store.getFolders().map((x) => x.id);
-const answer = async (name: keyof FolderCalls, list: Folder[]) => {
+const answer = async (name: keyof FolderRequests, list: Folder[]) => {
   last(name).answer.resolve(list);
   await settle();
 };

@@ -14,7 +14,7 @@ import { createStore } from '@/service/createStore';
 import { FOLDERS_STORAGE_KEY } from '@/service/storageKeys';
 import { FOLDERS_FIELD } from '@/service/wire/folders';
 
-import * as calls from './calls';
+import * as calls from './requests';
 import type { Folder, FolderChanges } from './types';
 
 export type { Folder, FolderChanges } from './types';
@@ -32,13 +32,13 @@ export interface FoldersState {
   folders: readonly Folder[];
 }
 
-export type FolderCalls = Pick<
+export type FolderRequests = Pick<
   typeof calls,
   'fetchFolders' | 'createFolder' | 'updateFolder' | 'deleteFolder' | 'orderFolders' | 'addChatToFolder' | 'removeChatFromFolder'
 >;
 
 export interface FolderStoreDeps {
-  calls: FolderCalls;
+  calls: FolderRequests;
   kv: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   scopedKey: (base: string) => string | null;
   onAccountChange: (listener: () => void) => void;

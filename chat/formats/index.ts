@@ -6,7 +6,7 @@ export * from './linkify';
 export * from './callBody';
 export * from './contactCard';
 export * from './pollBody';
-export * from './pollCalls';
+export * from './pollRequests';
 export * from './tallyStore';
 export * from './appLinks';
 export * from './username';

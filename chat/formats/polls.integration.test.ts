@@ -10,7 +10,7 @@ import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import { encodePoll } from './pollBody';
-import type * as Calls from './pollCalls';
+import type * as Calls from './pollRequests';
 import type * as Store from './tallyStore';
 
 let service: DevService;
@@ -23,7 +23,7 @@ beforeEach(async () => {
   jest.resetModules();
   const twins: typeof Twins = require('@/platform/testing');
   session = (require('@/service/session') as typeof Session).session;
-  calls = require('./pollCalls');
+  calls = require('./pollRequests');
   store = require('./tallyStore');
   watchReports = (require('@/features/testing/reports') as typeof Reports).watchReports;
   service = await startServiceForApp(twins);

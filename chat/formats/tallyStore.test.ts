@@ -4,7 +4,7 @@ import { reportUnexpected } from '@/features/crash';
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
 
-import { fetchTallies, type PollTally, type TalliesAnswer } from './pollCalls';
+import { fetchTallies, type PollTally, type TalliesAnswer } from './pollRequests';
 import {
   checklistTallyOf,
   pollTallyOf,
@@ -16,7 +16,7 @@ import {
   wantTally,
 } from './tallyStore';
 
-jest.mock('./pollCalls', () => ({ fetchTallies: jest.fn() }));
+jest.mock('./pollRequests', () => ({ fetchTallies: jest.fn() }));
 jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 
 const fetchMock = fetchTallies as jest.MockedFunction<typeof fetchTallies>;

@@ -8,7 +8,7 @@ import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { TALLY_BATCH_MAX } from '@/service/wire/formats';
 
-import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';
+import { fetchTallies, type ChecklistTally, type PollTally } from './pollRequests';
 
 export const TALLY_GATHER_MS = 60;
 const AREA = 'poll tallies';

@@ -1,6 +1,6 @@
 // A real chat store over the cache an earlier run left: what comes back from disk meets the
 // service's answers as the first run's state would.
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import { bed, flush, installKeepBed, save } from '@/chat/testing/keepBed';
@@ -9,7 +9,7 @@ import { realtime } from '@/service/realtime';
 
 import { keepChatsLocally } from './keepChatsLocally';
 
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 
 installKeepBed();

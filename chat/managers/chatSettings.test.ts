@@ -1,11 +1,11 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, deferred, localMessage, message, settle, T0 } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 
 let store: ChatsStore;

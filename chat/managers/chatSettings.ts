@@ -9,7 +9,7 @@ import {
   setChatProtection,
   setChatTtl as setChatTtlCall,
   type ProtectionChange,
-} from '@/chat/store/chatCalls';
+} from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import { EMPTY_THREAD } from '@/chat/store/thread';

@@ -5,7 +5,7 @@ import type { Contact } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 
 const person = (id: string, extra: Partial<Contact> = {}): Contact => ({
   id,

@@ -1,4 +1,4 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
@@ -6,7 +6,7 @@ import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 let sent: jest.SpyInstance;
 
@@ -181,7 +181,7 @@ describe('refreshChats', () => {
     ['one chat', () => store.refreshChat('c1'), (answer: Chat) => mocked.fetchChat.mockResolvedValueOnce(answer), 2],
   ])(
     '%s: a message counted by a frame and then hidden under my send keeps its count against an older answer',
-    async (_name, refresh, answerWith, chatCalls) => {
+    async (_name, refresh, answerWith, chatRequests) => {
       // Asked while my earlier send was the last message; the answer was made before seq 6 came.
       store.mergeIntoThread('c1', [message(5), localMessage('k1')]);
       put(chat('c1', { lastMessage: localMessage('k1'), unreadCount: 1 }));
@@ -197,7 +197,7 @@ describe('refreshChats', () => {
       answer.resolve(chat('c1', { lastMessage: message(6), unreadCount: 2 }));
       await settle();
       expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
-      expect(mocked.fetchChat).toHaveBeenCalledTimes(chatCalls);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(chatRequests);
     },
   );
 

@@ -3,7 +3,7 @@
 // records that other calls hand in. Every record from the service enters
 // through `putChat` or the list merge: a local last message is never replaced,
 // and the unread count is normalised against what this phone has seen.
-import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
+import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { ports } from '@/chat/store/ports';

@@ -2,7 +2,7 @@
 // thread's items, the chat's pins and the chat's last message. Edits and
 // reactions show at once and are undone on refusal; removal plays its effect
 // first; counters and forwarded copies come from the service.
-import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatCalls';
+import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatRequests';
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';

@@ -1,5 +1,5 @@
 // Pinned messages (for both, or in a private chat only for me) and pinned chats.
-import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
+import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { Message } from '@/chat/types';

@@ -1,7 +1,7 @@
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { realtime } from '@/service/realtime';
 
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 
 let store: ChatsStore;
 let send: jest.SpyInstance;

@@ -3,7 +3,7 @@
 // of others that the user has now seen. A read mark goes back after a failed
 // acknowledgement only while it is still the mark that acknowledgement set.
 import { writtenByMe } from '@/chat/formats/names';
-import { ackRead } from '@/chat/store/chatCalls';
+import { ackRead } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import { EMPTY_THREAD } from '@/chat/store/thread';

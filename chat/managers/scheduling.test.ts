@@ -1,4 +1,4 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { message, settle } from '@/chat/testing/fixtures';
@@ -6,7 +6,7 @@ import type { ScheduledMessage } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 
 let store: ChatsStore;

@@ -1,7 +1,7 @@
 // Messages handed to the service for sending later. Nothing shows before the
 // service answers; a refused cancel reloads the list instead of putting the
 // record back.
-import { cancelScheduled as cancelCall, fetchScheduled, rescheduleMessage, scheduleMessage } from '@/chat/store/chatCalls';
+import { cancelScheduled as cancelCall, fetchScheduled, rescheduleMessage, scheduleMessage } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import { ports } from '@/chat/store/ports';

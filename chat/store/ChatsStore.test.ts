@@ -1,12 +1,12 @@
 import { chat, message, deferred, settle } from '@/chat/testing/fixtures';
 import { createStore } from '@/service/createStore';
 
-import * as calls from './chatCalls';
+import * as calls from './chatRequests';
 import { ChatsStore } from './ChatsStore';
 import { EMPTY_THREAD } from './thread';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }), { virtual: true });
-jest.mock('./chatCalls');
+jest.mock('./chatRequests');
 const mocked = jest.mocked(calls);
 
 beforeEach(() => {

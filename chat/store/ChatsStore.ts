@@ -21,10 +21,10 @@ import { ApiError } from '@/service/api';
 import { createStore, type StateBox, type Updater } from '@/service/createStore';
 import { ClientErrorCodes } from '@/service/wire/chats';
 
-import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
 import { initialChatsState } from './initialState';
 import { withEntry } from './maps';
+import type { RequestScope } from './requestScope';
 import { EMPTY_THREAD, mergeMessages } from './thread';
 import { createChatsWork, releaseWork } from './work';
 
@@ -52,7 +52,7 @@ export class ChatsStore implements ChatsHost {
   /** The working sets the managers share; see `ChatsWork`. */
   readonly work: ChatsWork;
   /** What every call of this store carries: its account and its abort signal. */
-  readonly scope: CallScope;
+  readonly scope: RequestScope;
   readonly userId: string;
 
   readonly getState: () => ChatsState;

@@ -3,7 +3,7 @@
 // adds to it the store operations it reaches other managers by. `ChatsStore` is the one
 // implementation; a manager imports this module, never the store. Types only, over the chat
 // records.
-import type { CallScope, ChatNotice, ChatsState, Message, ReceiptMarks, Thread, UploadEntry } from '@/chat/types';
+import type { RequestScope, ChatNotice, ChatsState, Message, ReceiptMarks, Thread, UploadEntry } from '@/chat/types';
 
 export type ChatsUpdater = (state: ChatsState) => ChatsState;
 export type NoticeListener = (notice: ChatNotice) => void;
@@ -60,7 +60,7 @@ export interface ChatsHost {
 
   // Whom the store serves and what its calls carry.
   readonly userId: string;
-  readonly scope: CallScope;
+  readonly scope: RequestScope;
   readonly disposed: boolean;
   /** For work that resumes after a wait: a torn-down store goes no further. */
   throwIfDisposed(): void;

@@ -4,11 +4,11 @@
 import { chat, message, messageOf } from '@/chat/testing/fixtures';
 import type { ChatsState } from '@/chat/types';
 
-import * as calls from './chatCalls';
+import * as calls from './chatRequests';
 import { ChatsStore } from './ChatsStore';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('./chatCalls');
+jest.mock('./chatRequests');
 const mocked = jest.mocked(calls);
 
 const IDS = ['c1', 'c2', 'c3'];

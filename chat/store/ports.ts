@@ -7,7 +7,7 @@
 // default to the app's own media tools (preparation once the signed-in wiring has
 // installed it: `media/preparer.ts`).
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
-import { peopleApi } from '@/features/people/peopleCalls';
+import { peopleApi } from '@/features/people/peopleRequests';
 import { maxBytesOf } from '@/media/limits';
 import { prepareWhenIn } from '@/media/preparer';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
@@ -15,7 +15,7 @@ import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { createTablePort } from '@/service/port';
 import { PeoplePaths } from '@/service/wire/chats';
 
-import { type CallScope, scoped } from './callScope';
+import { type RequestScope, scoped } from './requestScope';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
@@ -32,9 +32,9 @@ export interface ChatPorts {
   maxBytesOf(kind: string): number | undefined;
   uploadMedia(prepared: PreparedMedia, options?: UploadOptions): Promise<Media>;
   resolveMediaUrl(address: string): string;
-  fetchContacts(scope?: CallScope): Promise<Contact[]>;
-  addContact(userId: string, names?: ContactNames, scope?: CallScope): Promise<void>;
-  removeContact(userId: string, scope?: CallScope): Promise<void>;
+  fetchContacts(scope?: RequestScope): Promise<Contact[]>;
+  addContact(userId: string, names?: ContactNames, scope?: RequestScope): Promise<void>;
+  removeContact(userId: string, scope?: RequestScope): Promise<void>;
 }
 
 const defaults: ChatPorts = {

@@ -1,8 +1,8 @@
 // The delivery's test bed: a chats store with the delivery's ports installed, posts that answer
 // with the confirmed message, and media that prepares and uploads at once. A test file using it
-// mocks postMessage and fetchChat of chatCalls and forgetText of leftTexts, as delivery.test.ts does.
+// mocks postMessage and fetchChat of chatRequests and forgetText of leftTexts, as delivery.test.ts does.
 import * as left from '@/chat/drafts/leftTexts';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message } from '@/chat/testing/fixtures';

@@ -1,14 +1,14 @@
 // The realtime events' test bed: a chats store over mocked chat calls that answer empty, with
-// the chat ports installed. A test file using it mocks realtime, chatCalls, roomCalls and the
+// the chat ports installed. A test file using it mocks realtime, chatRequests, roomRequests and the
 // left texts' sendLeftTexts, as realtimeEvents.test.ts does.
 import * as left from '@/chat/drafts/leftTexts';
 import { resetTallies } from '@/chat/formats/tallyStore';
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat } from '@/chat/testing/fixtures';
 import { resetLivePoints } from '@/features/livePoints';
-import * as rooms from '@/features/rooms/roomCalls';
+import * as rooms from '@/features/rooms/roomRequests';
 import { realtime } from '@/service/realtime';
 
 export const mocked = jest.mocked(calls);

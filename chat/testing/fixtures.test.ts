@@ -2,7 +2,7 @@
 // The fixtures' rooms against the dev service's records: a room's name stands where the service writes it,
 // before and after a rename, so a test on a fixture reads the name the chat list shows.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 import { withRoomName } from '@/service/wire/records';
 
 import { chat } from './fixtures';
@@ -20,7 +20,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (method: string, path: string, body?: unknown) => callAs(service, tokens.ann, method, path, body);
+const call = (method: string, path: string, body?: unknown) => requestAs(service, tokens.ann, method, path, body);
 const names = (record: { title?: unknown; peer?: unknown }) => ({ title: record.title, peer: record.peer });
 
 test.each(['group', 'channel'] as const)('a %s of the fixtures is named as the service names it, and so once renamed', async (kind) => {

@@ -6,7 +6,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-export type CallMatch = (method: string, path: string) => boolean;
+export type RequestMatch = (method: string, path: string) => boolean;
 
 export interface NetworkFigures {
   calls: number;
@@ -36,15 +36,15 @@ export interface PhoneNetwork {
   /** Cuts every open connection, the socket's too; new ones get through. */
   cutAll(): void;
   /** The next matching calls are handled by the service and their answers lost. */
-  loseAnswers(match: CallMatch, times?: number): void;
+  loseAnswers(match: RequestMatch, times?: number): void;
   /**
    * Matching calls go unanswered, the service never seeing them (a dead path), until `pass`
    * lets later ones through again and `drop` fails those held (the phone sees a network
    * failure); the socket is not touched.
    */
-  holdCalls(match: CallMatch): { pass(): void; drop(): void };
+  holdCalls(match: RequestMatch): { pass(): void; drop(): void };
   /** Matching calls are cut the moment they arrive, the service never seeing them, until `pass`. */
-  dropCalls(match: CallMatch): { pass(): void };
+  dropCalls(match: RequestMatch): { pass(): void };
   /**
    * Each later call is refused unseen with this chance, or handled and its answer lost with
    * that one; an answer that comes back is held up to `slowMs` first (answers overtake each other).
@@ -62,9 +62,9 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
   const port = Number(target.port);
   const open = new Set<Duplex>();
   const sockets = new Set<Duplex>();
-  const losing: { match: CallMatch; left: number }[] = [];
-  const holds = new Set<{ match: CallMatch; calls: Set<IncomingMessage> }>();
-  const drops = new Set<CallMatch>();
+  const losing: { match: RequestMatch; left: number }[] = [];
+  const holds = new Set<{ match: RequestMatch; calls: Set<IncomingMessage> }>();
+  const drops = new Set<RequestMatch>();
   const figures: NetworkFigures = { calls: 0, refused: 0, lostAnswers: 0, cuts: 0 };
   let isDown = false;
   let socketKept = false;

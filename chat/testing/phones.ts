@@ -11,7 +11,7 @@ import type * as LiveTask from '@/features/location/liveTask';
 import type * as Prepare from '@/media/prepare';
 import type * as Preparer from '@/media/preparer';
 import type * as Twins from '@/platform/testing';
-import type * as AuthCalls from '@/service/authCalls';
+import type * as AuthCalls from '@/service/authRequests';
 import type * as Realtime from '@/service/realtime';
 
 import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
@@ -86,7 +86,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     // Media addresses are paths on the media base, which is the service itself here.
     twins.deviceTwin.setExtra({ apiOrigin: origin ?? network.url, mediaOrigin: origin ?? network.url });
     twins.kvTwin.seed({ 'velnor.installed': '1' });
-    auth = require('@/service/authCalls');
+    auth = require('@/service/authRequests');
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;
     S = require('@/chat/store/ChatsStore');
     // The preparing of media to send, as the app's signed-in wiring installs it.

@@ -1,4 +1,4 @@
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message, settle } from '@/chat/testing/fixtures';
 import type { MediaInput, Message } from '@/chat/types';
@@ -10,7 +10,7 @@ import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
 import { locationOf, viewOnceFacts } from './compose';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 
 let store: ChatsStore;

@@ -1,6 +1,6 @@
 // The user's sends over a store of fake operations: each send reaches exactly the store
 // operations it needs, with what they need, and nothing of a torn-down store goes out.
-import * as calls from '@/chat/store/chatCalls';
+import * as calls from '@/chat/store/chatRequests';
 import { localMessage, message, settle } from '@/chat/testing/fixtures';
 import { fakeManagers, testHost } from '@/chat/testing/host';
 import type { Message } from '@/chat/types';
@@ -8,7 +8,7 @@ import { ApiError } from '@/service/api';
 
 import { Sending } from './sending';
 
-jest.mock('@/chat/store/chatCalls');
+jest.mock('@/chat/store/chatRequests');
 const mocked = jest.mocked(calls);
 
 function wired() {

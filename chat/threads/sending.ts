@@ -3,7 +3,7 @@
 // cancelling sends and deleting messages. Nothing of a disposed store is sent.
 import { rememberMedia } from '@/chat/drafts/leftMedia';
 import { rememberText } from '@/chat/drafts/leftTexts';
-import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
+import { deleteMessages as deleteCall } from '@/chat/store/chatRequests';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import { newClientId } from '@/chat/store/thread';

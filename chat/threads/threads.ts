@@ -3,10 +3,10 @@
 // its `Sending`). Every change goes through the store; a disposed store asks for nothing more,
 // and a page already on its way is merged when it comes.
 import type { Reading } from '@/chat/managers/reading';
-import { isRefused } from '@/chat/store/callScope';
-import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
+import { ackDelivered, fetchMessages } from '@/chat/store/chatRequests';
 import type { Chunks } from '@/chat/store/chunks';
 import { withEntry } from '@/chat/store/maps';
+import { isRefused } from '@/chat/store/requestScope';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
 import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { sleep } from '@/service/timers';

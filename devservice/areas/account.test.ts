@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The profile: media it takes are the caller's own uploads.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { requestAs, signUpOn } from '@/devservice/testing';
 
 import { accountState } from './accountState';
 import { ChatWorld } from './chatWorld';
@@ -51,10 +51,10 @@ test.each([
   ['her own "image" that is a video', 'movie-ann', 400],
   ['her own upload never completed', 'empty-ann', 400],
 ])('an avatar from %s (%s) answers %s', async (_what, avatarMediaId, status) => {
-  await callAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId: 'pic-ann' });
-  const res = await callAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId });
+  await requestAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId: 'pic-ann' });
+  const res = await requestAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId });
   expect(res.status).toBe(status);
-  const me = (await callAs(service, tokens.ann, 'GET', '/me')).body!;
+  const me = (await requestAs(service, tokens.ann, 'GET', '/me')).body!;
   expect(me.avatarMediaId).toBe(status === 200 ? avatarMediaId : 'pic-ann');
   if (status === 400) expect(res.body!.error.code).toBe(String(avatarMediaId).endsWith('-ann') ? 'not_a_picture' : 'unknown_media');
 });
@@ -63,16 +63,16 @@ test('by default a session just opened may not end the ones before it for a day;
   const owner = signUpOn(service, 'carl');
   service.tokens.session(owner.sessionId)!.createdAt -= 2 * 86_400_000;
   const thief = service.tokens.startSession(owner.id, { name: 'Thief' });
-  const list = (await callAs(service, thief.accessToken, 'GET', '/me/sessions')).body!;
+  const list = (await requestAs(service, thief.accessToken, 'GET', '/me/sessions')).body!;
   expect(list.terminateLockedUntil).toBe(service.tokens.session(thief.sessionId)!.createdAt + 86_400_000);
-  expect((await callAs(service, thief.accessToken, 'DELETE', `/me/sessions/${owner.sessionId}`)).body).toMatchObject({
+  expect((await requestAs(service, thief.accessToken, 'DELETE', `/me/sessions/${owner.sessionId}`)).body).toMatchObject({
     error: { code: 'session_too_new' },
   });
-  expect((await callAs(service, thief.accessToken, 'DELETE', '/me/sessions')).body).toEqual({ blocked: 1 });
+  expect((await requestAs(service, thief.accessToken, 'DELETE', '/me/sessions')).body).toEqual({ blocked: 1 });
   expect(service.tokens.session(owner.sessionId)).toBeDefined();
 
-  expect('terminateLockedUntil' in (await callAs(service, owner.tokens.accessToken, 'GET', '/me/sessions')).body!).toBe(false);
-  expect((await callAs(service, owner.tokens.accessToken, 'DELETE', `/me/sessions/${thief.sessionId}`)).status).toBe(204);
+  expect('terminateLockedUntil' in (await requestAs(service, owner.tokens.accessToken, 'GET', '/me/sessions')).body!).toBe(false);
+  expect((await requestAs(service, owner.tokens.accessToken, 'DELETE', `/me/sessions/${thief.sessionId}`)).status).toBe(204);
   expect(service.tokens.session(thief.sessionId)).toBeUndefined();
 });
 
@@ -102,7 +102,7 @@ describe('a session inside its lock may not do what would lock the owner out', (
     const owner = signUpOn(service, `lock${n}`);
     service.tokens.session(owner.sessionId)!.createdAt -= 2 * DAY;
     if (what === 'change the cloud password') {
-      await callAs(service, owner.tokens.accessToken, 'PUT', '/me/cloud-password', {
+      await requestAs(service, owner.tokens.accessToken, 'PUT', '/me/cloud-password', {
         password: 'password-1',
         cloudPassword: 'owner-cloud-1',
         hint: 'mine',
@@ -111,27 +111,27 @@ describe('a session inside its lock may not do what would lock the owner out', (
     accountState(service.context).challenges.clear();
     const before = kept(owner.id);
     const young = service.tokens.startSession(owner.id, { name: 'Thief' });
-    const until = (await callAs(service, young.accessToken, 'GET', '/me/sessions')).body!.terminateLockedUntil;
-    const refused = await callAs(service, young.accessToken, method, path, body);
+    const until = (await requestAs(service, young.accessToken, 'GET', '/me/sessions')).body!.terminateLockedUntil;
+    const refused = await requestAs(service, young.accessToken, method, path, body);
     expect(refused).toMatchObject({ status: 403, body: { error: { code: 'session_too_new', message: String(until) } } });
     expect(kept(owner.id)).toEqual(before);
     service.tokens.session(young.sessionId)!.createdAt -= DAY;
-    expect((await callAs(service, young.accessToken, method, path, body)).status).toBeLessThan(300);
+    expect((await requestAs(service, young.accessToken, method, path, body)).status).toBeLessThan(300);
   });
 });
 
 test('the session a sign-up opens made the account and is not held by the lock; a log-in beside it is', async () => {
   const email = 'fresh@example.test';
-  await callAs(service, undefined, 'POST', '/auth/code', { purpose: 'register', email });
-  const signedUp = await callAs(service, undefined, 'POST', '/auth/register', {
+  await requestAs(service, undefined, 'POST', '/auth/code', { purpose: 'register', email });
+  const signedUp = await requestAs(service, undefined, 'POST', '/auth/register', {
     email,
     username: 'fresh',
     password: 'password-1',
     displayName: 'Fresh',
     code: service.mail.lastCode(email),
   });
-  const loggedIn = await callAs(service, undefined, 'POST', '/auth/login', { email, password: 'password-1' });
-  const months = (token: string) => callAs(service, token, 'PUT', '/me/session-ttl', { months: 3 });
+  const loggedIn = await requestAs(service, undefined, 'POST', '/auth/login', { email, password: 'password-1' });
+  const months = (token: string) => requestAs(service, token, 'PUT', '/me/session-ttl', { months: 3 });
   expect((await months(signedUp.body!.tokens.accessToken)).status).toBe(204);
   expect((await months(loggedIn.body!.tokens.accessToken)).body).toMatchObject({ error: { code: 'session_too_new' } });
 });
@@ -228,10 +228,10 @@ describe('after an account is deleted nothing new goes out in its name and nothi
 interface Person {
   id: string;
   name: string;
-  call: (method: string, path: string, body?: unknown) => ReturnType<typeof callAs>;
+  call: (method: string, path: string, body?: unknown) => ReturnType<typeof requestAs>;
 }
 
 function person(name: string): Person {
   const { id, tokens: t } = signUpOn(service, name);
-  return { id, name, call: (method, path, body) => callAs(service, t.accessToken, method, path, body) };
+  return { id, name, call: (method, path, body) => requestAs(service, t.accessToken, method, path, body) };
 }

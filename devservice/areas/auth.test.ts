@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import { request } from 'node:http';
 
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, callFrom as callFromSource, postSignedOut, signUpOn } from '@/devservice/testing';
+import { requestAs, requestFrom as requestFromSource, postSignedOut, signUpOn } from '@/devservice/testing';
 import { API_PREFIX, AUTH_MARK_PATTERN } from '@/service/wire';
 
 import { codeLimits } from './codeLimits';
@@ -34,8 +34,8 @@ function later(ms: number): void {
 
 const post = (path: string, body: unknown) => postSignedOut(service, path, body);
 
-const callFrom = (n: number, path: string, body?: unknown) => callFromSource(service, n, path, body);
-const postFrom = (n: number, path: string, body: unknown) => callFrom(n, path, body);
+const requestFrom = (n: number, path: string, body?: unknown) => requestFromSource(service, n, path, body);
+const postFrom = (n: number, path: string, body: unknown) => requestFrom(n, path, body);
 
 const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });
 const reset = (email: string, code: string) => post('/auth/password-reset', { email, code, newPassword: 'new-password-1' });
@@ -211,9 +211,9 @@ describe('passwords', () => {
     const ann = signUpOn(service, 'ann');
     for (let i = 0; i < 2; i++) expect((await logIn('ann@example.test', 'wrong')).status).toBe(401);
     for (let i = 2; i < ATTEMPT_LIMITS.passwordsPerAddress; i++) {
-      expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'wrong' })).status).toBe(403);
+      expect((await requestAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'wrong' })).status).toBe(403);
     }
-    expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'password-1' })).status).toBe(429);
+    expect((await requestAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'password-1' })).status).toBe(429);
     expect(service.users.byId(ann.id)).toBeDefined();
     expect((await logIn('ann@example.test', 'password-1')).status).toBe(429);
   });
@@ -328,7 +328,7 @@ describe('sign-up asks, which tell nobody whether an address is taken', () => {
 test('nickname checks, which need no session, are held per source; a taken name still answers taken', async () => {
   const { id } = signUpOn(service, 'ann');
   service.users.byId(id)!.profile.searchAudience = 'nobody';
-  const check = (n: number, name: string) => callFrom(n, `/auth/username/${name}`);
+  const check = (n: number, name: string) => requestFrom(n, `/auth/username/${name}`);
   for (let i = 0; i < ATTEMPT_LIMITS.usernameChecksPerSource; i++) expect((await check(2, `free${i}`)).status).toBe(200);
   const held = await check(2, 'free');
   expect(held).toMatchObject({ status: 429, code: 'too_many_attempts' });
@@ -339,7 +339,7 @@ test('nickname checks, which need no session, are held per source; a taken name 
 
 describe('a crowd from any number of sources leaves the owner’s own ask and own device in', () => {
   const OWNER = 'ann@example.test';
-  const owner = (path: string, body: unknown) => callFrom(1, path, body);
+  const owner = (path: string, body: unknown) => requestFrom(1, path, body);
   /** A reset code asked for the address from elsewhere, then `count` wrong ones from `sources` machines, as many from each, naming no ask. */
   const wrongCodes = async (count: number, sources: number, email = OWNER) => {
     await postFrom(2, '/auth/code', { purpose: 'reset', email });
@@ -375,10 +375,10 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
       async () => {
         const { tokens } = signUpOn(service, 'bea');
         const bea = 'bea@example.test';
-        const { askMark } = (await callAs(service, tokens.accessToken, 'POST', '/me/code', { purpose: 'change_password' })).body!;
+        const { askMark } = (await requestAs(service, tokens.accessToken, 'POST', '/me/code', { purpose: 'change_password' })).body!;
         const code = service.mail.lastCode(bea);
         await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20, bea);
-        return callAs(service, tokens.accessToken, 'POST', '/me/password', { code, newPassword: 'new-password-1', askMark });
+        return requestAs(service, tokens.accessToken, 'POST', '/me/password', { code, newPassword: 'new-password-1', askMark });
       },
       204,
     ],
@@ -387,7 +387,7 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
       async () => {
         const { tokens } = signUpOn(service, 'cy');
         const cy = 'cy@example.test';
-        await callAs(service, tokens.accessToken, 'PUT', '/me/cloud-password', { password: 'password-1', cloudPassword: 'second-pass' });
+        await requestAs(service, tokens.accessToken, 'PUT', '/me/cloud-password', { password: 'password-1', cloudPassword: 'second-pass' });
         const { askMark } = (await owner('/auth/code', { purpose: 'cloud_reset', email: cy })).body!;
         const code = service.mail.lastCode(cy);
         await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20, cy);
@@ -556,7 +556,7 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
   test('a signed-in phone’s password checks are not held by a crowd’s wrong log-ins', async () => {
     const ann = signUpOn(service, 'ann');
     await wrongPasswords(ATTEMPT_LIMITS.passwordsPerAddressAllSources, 200);
-    expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/cloud-password', { password: 'password-1' })).status).toBe(204);
+    expect((await requestAs(service, ann.tokens.accessToken, 'DELETE', '/me/cloud-password', { password: 'password-1' })).status).toBe(204);
   }, 60_000);
 
   test('500 asks from 100 sources hold every unknown device’s ask, not the ask of a phone that signed in before', async () => {

@@ -5,7 +5,7 @@
 // marks stay theirs.
 import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 
@@ -39,7 +39,7 @@ interface Scene {
   bobSocket: Socket;
 }
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const sockets: Socket[] = [];
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();

@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 // The dev service's call routes: refusals, party checks, encoded ids, signals relayed only to the
 // other party, busy, the echoed device token and the ring clock.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { requestAs, openSocket, signUpOn } from '@/devservice/testing';
 import { BodyPrefixes, CallFrames, ChatFrames, ChatPaths } from '@/service/wire';
 
 import { CallBook } from './callBook';
@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const start = (who: string, body: Record<string, unknown>) => callAs(service, tok[who], 'POST', '/calls', body);
+const start = (who: string, body: Record<string, unknown>) => requestAs(service, tok[who], 'POST', '/calls', body);
 
 test.each([
   ['oneself', () => ({ calleeId: id.ann }), 400, 'cannot_call_yourself'],
@@ -35,7 +35,7 @@ test.each([
   expect(answer.body?.error?.code).toBe(code);
 });
 
-const as = (who: string, method: string, path: string, body?: unknown) => callAs(service, tok[who], method, path, body);
+const as = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tok[who], method, path, body);
 
 describe('the chat a call names', () => {
   const chatOf = async (who: string, other: string) => (await as(who, 'POST', ChatPaths.privateChat, { userId: id[other] })).body!.id as string;
@@ -128,25 +128,25 @@ test('a call rings, is accepted with the token echoed to the callee alone, signa
   const callId = started.body!.call.id as string;
   expect(await bobSocket.next(CallFrames.offer)).toMatchObject({ callerName: 'ANN', ring: true, call: { id: callId } });
 
-  expect((await callAs(service, tok.cat, 'GET', `/calls/${callId}`)).status).toBe(404);
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/accept`, {})).status).toBe(403);
-  const accepted = await callAs(service, tok.bob, 'POST', `/calls/${encodeURIComponent(callId)}/accept`, { deviceToken: 'tokB', voipToken: null });
+  expect((await requestAs(service, tok.cat, 'GET', `/calls/${callId}`)).status).toBe(404);
+  expect((await requestAs(service, tok.ann, 'POST', `/calls/${callId}/accept`, {})).status).toBe(403);
+  const accepted = await requestAs(service, tok.bob, 'POST', `/calls/${encodeURIComponent(callId)}/accept`, { deviceToken: 'tokB', voipToken: null });
   expect(accepted.body).toMatchObject({ call: { state: 'active' } });
   expect(await bobSocket.next(CallFrames.accepted)).toMatchObject({ deviceToken: 'tokB' });
   expect(await annSocket.next(CallFrames.accepted)).not.toHaveProperty('deviceToken');
-  const again = await callAs(service, tok.bob, 'POST', `/calls/${callId}/accept`, {});
+  const again = await requestAs(service, tok.bob, 'POST', `/calls/${callId}/accept`, {});
   expect(again.body?.error).toMatchObject({ code: 'answered_elsewhere', message: 'answered_elsewhere' });
 
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'nonsense', data: {} })).status).toBe(400);
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: 'x'.repeat(70_000) })).status).toBe(400);
+  expect((await requestAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
+  expect((await requestAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'nonsense', data: {} })).status).toBe(400);
+  expect((await requestAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: 'x'.repeat(70_000) })).status).toBe(400);
   expect(await bobSocket.next(CallFrames.signal)).toMatchObject({ callId, kind: 'offer', data: { sdp: 'x' } });
-  expect((await callAs(service, tok.ann, 'GET', `/calls/${callId}/signals`)).body).toEqual({ items: [] });
-  expect((await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
+  expect((await requestAs(service, tok.ann, 'GET', `/calls/${callId}/signals`)).body).toEqual({ items: [] });
+  expect((await requestAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
 
-  const ended = await callAs(service, tok.bob, 'POST', `/calls/${callId}/end`, {});
+  const ended = await requestAs(service, tok.bob, 'POST', `/calls/${callId}/end`, {});
   expect(ended.body).toMatchObject({ call: { state: 'ended', endReason: 'completed' } });
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/ping`, {})).body).toEqual({ state: 'ended', endReason: 'completed' });
+  expect((await requestAs(service, tok.ann, 'POST', `/calls/${callId}/ping`, {})).body).toEqual({ state: 'ended', endReason: 'completed' });
   annSocket.close();
   bobSocket.close();
 });
@@ -168,7 +168,7 @@ test.each([
   ['the callee', 'bob', 'declined'],
 ])('ending a ringing call by %s (%s) ends it as %s', async (_who, by, reason) => {
   const started = await start('ann', { calleeId: id.bob });
-  const ended = await callAs(service, tok[by], 'POST', `/calls/${started.body!.call.id}/end`, {});
+  const ended = await requestAs(service, tok[by], 'POST', `/calls/${started.body!.call.id}/end`, {});
   expect(ended.body!.call.endReason).toBe(reason);
 });
 
@@ -176,13 +176,13 @@ test('ICE servers follow the switches', async () => {
   const book = CallBook.of(service.context);
   book.switches.relayOnly = true;
   book.switches.emptyIce = true;
-  expect((await callAs(service, tok.ann, 'GET', '/calls/ice')).body).toEqual({ iceServers: [], relayOnly: true });
+  expect((await requestAs(service, tok.ann, 'GET', '/calls/ice')).body).toEqual({ iceServers: [], relayOnly: true });
 });
 
 test('relay credentials are per user, expire, and check against the shared secret', async () => {
   const book = CallBook.of(service.context);
   book.turn = { urls: ['stun:127.0.0.1:3478', 'turn:127.0.0.1:3478?transport=udp'], secret: 's3cret', ttlSeconds: 600 };
-  const body = (await callAs(service, tok.ann, 'GET', '/calls/ice')).body!;
+  const body = (await requestAs(service, tok.ann, 'GET', '/calls/ice')).body!;
   const relay = body.iceServers.find((s: { credential?: string }) => s.credential);
   expect(body.iceServers[0]).toEqual({ urls: ['stun:127.0.0.1:3478'] });
   const [expiry, user] = relay.username.split(':');
@@ -191,7 +191,7 @@ test('relay credentials are per user, expire, and check against the shared secre
   expect(relay.credential).toBe(createHmac('sha1', 's3cret').update(relay.username).digest('base64'));
   expect(JSON.stringify(body)).not.toContain('s3cret');
   book.switches.failingIce = true;
-  expect((await callAs(service, tok.ann, 'GET', '/calls/ice')).status).toBe(503);
+  expect((await requestAs(service, tok.ann, 'GET', '/calls/ice')).status).toBe(503);
 });
 
 test('under the loopback switch only loopback candidates reach the other party', async () => {
@@ -199,9 +199,9 @@ test('under the loopback switch only loopback candidates reach the other party',
   const callId = (await start('ann', { calleeId: id.bob })).body!.call.id;
   const line = (address: string) => ({ candidate: `candidate:1 1 udp 2122260223 ${address} 50000 typ host`, sdpMid: '0', sdpMLineIndex: 0 });
   for (const address of ['192.168.1.20', '127.0.0.1']) {
-    await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: line(address) });
+    await requestAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: line(address) });
   }
-  const items = (await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items;
+  const items = (await requestAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items;
   expect(items.map((s: { data: { candidate: string } }) => s.data.candidate.split(' ')[4])).toEqual(['127.0.0.1']);
 });
 
@@ -209,24 +209,24 @@ test('each person reads, pages, deletes and clears only their own call log', asy
   for (let n = 0; n < 32; n++) {
     CallBook.of(service.context).starts.clear();
     const c = (await start('ann', { calleeId: id.bob, hasVideo: n === 0 })).body!.call.id;
-    await callAs(service, tok.ann, 'POST', `/calls/${encodeURIComponent(c)}/end`, {});
+    await requestAs(service, tok.ann, 'POST', `/calls/${encodeURIComponent(c)}/end`, {});
   }
-  const first = (await callAs(service, tok.ann, 'GET', '/calls')).body!;
+  const first = (await requestAs(service, tok.ann, 'GET', '/calls')).body!;
   expect(first.items).toHaveLength(30);
   expect(first.items[0]).toMatchObject({ direction: 'outgoing', endReason: 'cancelled', peerId: id.bob, peerName: 'BOB', hasVideo: false });
-  const second = (await callAs(service, tok.ann, 'GET', `/calls?cursor=${first.next}`)).body!;
+  const second = (await requestAs(service, tok.ann, 'GET', `/calls?cursor=${first.next}`)).body!;
   expect(second).toMatchObject({ next: null });
   expect(second.items.at(-1).hasVideo).toBe(true);
-  expect((await callAs(service, tok.ann, 'GET', '/calls?cursor=x')).status).toBe(400);
+  expect((await requestAs(service, tok.ann, 'GET', '/calls?cursor=x')).status).toBe(400);
 
   const gone = first.items[0].id;
-  expect((await callAs(service, tok.cat, 'DELETE', `/calls/${gone}`)).status).toBe(404);
-  expect((await callAs(service, tok.ann, 'DELETE', `/calls/${gone}`)).status).toBe(204);
-  expect((await callAs(service, tok.ann, 'GET', '/calls')).body!.items[0].id).not.toBe(gone);
-  expect((await callAs(service, tok.bob, 'GET', '/calls')).body!.items[0]).toMatchObject({ id: gone, direction: 'incoming', peerName: 'ANN' });
-  expect((await callAs(service, tok.ann, 'DELETE', '/calls')).status).toBe(204);
-  expect((await callAs(service, tok.ann, 'GET', '/calls')).body!).toEqual({ items: [], next: null });
-  expect((await callAs(service, tok.bob, 'GET', '/calls')).body!.items).toHaveLength(30);
+  expect((await requestAs(service, tok.cat, 'DELETE', `/calls/${gone}`)).status).toBe(404);
+  expect((await requestAs(service, tok.ann, 'DELETE', `/calls/${gone}`)).status).toBe(204);
+  expect((await requestAs(service, tok.ann, 'GET', '/calls')).body!.items[0].id).not.toBe(gone);
+  expect((await requestAs(service, tok.bob, 'GET', '/calls')).body!.items[0]).toMatchObject({ id: gone, direction: 'incoming', peerName: 'ANN' });
+  expect((await requestAs(service, tok.ann, 'DELETE', '/calls')).status).toBe(204);
+  expect((await requestAs(service, tok.ann, 'GET', '/calls')).body!).toEqual({ items: [], next: null });
+  expect((await requestAs(service, tok.bob, 'GET', '/calls')).body!.items).toHaveLength(30);
 });
 
 test('starting more than twenty calls a minute is refused', async () => {
@@ -234,7 +234,7 @@ test('starting more than twenty calls a minute is refused', async () => {
   for (let n = 0; n < 21; n++) {
     const answer = await start('ann', { calleeId: id.bob });
     last = answer.status;
-    if (answer.status === 200) await callAs(service, tok.ann, 'POST', `/calls/${answer.body!.call.id}/end`, {});
+    if (answer.status === 200) await requestAs(service, tok.ann, 'POST', `/calls/${answer.body!.call.id}/end`, {});
   }
   expect(last).toBe(429);
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
@@ -22,7 +22,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 /** A signed-in socket that collects frames. */
 const socket = (who: string) => openSocket(service, tokens[who]);

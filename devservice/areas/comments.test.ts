@@ -2,7 +2,7 @@
 // Comments, the discussion link and the channel inbox against a running service: each call allowed
 // and refused by standing, media, closing and blocking, paging, frames, and the inbox both ways.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const as = (who: Who, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const as = (who: Who, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const ok = async (who: Who, method: string, path: string, body?: unknown) => {
   const res = await as(who, method, path, body);
   if (res.status >= 300) throw new Error(`${method} ${path} by ${who}: ${res.status} ${JSON.stringify(res.body)}`);

@@ -3,7 +3,7 @@
 // held back per source with the wait, the store keeps only the newest, and a repeated report id is
 // taken once without counting again; reports about people keep only the newest too.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, postSignedOut, signUpAll } from '@/devservice/testing';
+import { requestAs, postSignedOut, signUpAll } from '@/devservice/testing';
 import { DiagPaths } from '@/service/wire';
 
 import { DIAG_LIMITS, diagnosticsOf } from './diagnostics';
@@ -72,7 +72,12 @@ test('reports about people keep only the newest', async () => {
   for (let made = 0; made < REPORTS_KEPT + 5; made++) {
     // One person's share a minute; the clock moves on a minute for each share.
     later(Math.floor(made / REPORTS_PER_MINUTE) * 61_000);
-    const res = await callAs(service, tokens.ann, 'POST', '/reports', { targetType: 'user', targetId: ids.bob, reason: 'spam', details: `n${made}` });
+    const res = await requestAs(service, tokens.ann, 'POST', '/reports', {
+      targetType: 'user',
+      targetId: ids.bob,
+      reason: 'spam',
+      details: `n${made}`,
+    });
     expect(res.status).toBe(204);
   }
   expect(receivedReports(service.context)).toHaveLength(REPORTS_KEPT);

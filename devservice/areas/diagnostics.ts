@@ -6,7 +6,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
-import { countSourceCall } from './limits';
+import { countSourceRequest } from './limits';
 
 export interface DevAnnouncement {
   id: string;
@@ -114,7 +114,7 @@ export const diagnostics: Area = (ctx) => {
       asObject(b.details, 'details');
       // A report sent again after a lost answer is taken once, and is not counted again.
       if (state.crashIds.has(id)) return emptyAnswer(DiagPaths.crashReports) ?? undefined;
-      countSourceCall(ctx, 'crash', ip, DIAG_LIMITS.crashReportsPerSource, DIAG_LIMITS.windowMs);
+      countSourceRequest(ctx, 'crash', ip, DIAG_LIMITS.crashReportsPerSource, DIAG_LIMITS.windowMs);
       const empty = emptyAnswer(DiagPaths.crashReports);
       state.crashReports.push(b);
       state.crashIds.add(id);
@@ -141,7 +141,7 @@ export const diagnostics: Area = (ctx) => {
         if (!EVENT_NAME.test(name)) throw badRequest('bad_request', 'an event name must be ASCII of at most 100');
         return { name, count: int(o, 'count', { min: 1 })! };
       });
-      countSourceCall(ctx, 'usage', ip, DIAG_LIMITS.usageBatchesPerSource, DIAG_LIMITS.windowMs);
+      countSourceRequest(ctx, 'usage', ip, DIAG_LIMITS.usageBatchesPerSource, DIAG_LIMITS.windowMs);
       const empty = emptyAnswer(DiagPaths.usage);
       state.usage.push({ platform, device, events, credential: Boolean(headers.authorization || headers.cookie) });
       if (state.usage.length > DIAG_LIMITS.usageBatchesKept) state.usage.shift();

@@ -2,7 +2,7 @@
 // Timed messages leave for both sides at their time; view-once opens are counted by the service;
 // scheduled messages move within a day, cancel and go out on a clock the test moves; translation.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
@@ -23,7 +23,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const clock = () => DevClock.of(service.context);
 const sweep = () => service.context.shared<() => void>('expirySweep', () => () => undefined)();
 const bodies = async (who: string) => ((await call(who, 'GET', `/chats/${chat}/messages`)).body!.items as { body: string }[]).map((m) => m.body);
@@ -184,6 +184,6 @@ describe('translation', () => {
   test('detection names each text’s language, or nothing', async () => {
     const texts = ['Das Wetter ist heute schön', 'спасибо большое', '12345'];
     expect((await call('bob', 'POST', '/translate/detect', { texts })).body).toEqual({ languages: ['de', 'ru', ''] });
-    expect((await callAs(service, undefined, 'POST', '/translate/detect', { texts })).status).toBe(401);
+    expect((await requestAs(service, undefined, 'POST', '/translate/detect', { texts })).status).toBe(401);
   });
 });

@@ -4,7 +4,7 @@
 // minimum version (or naming none) is refused the device registration and the log-in that name it.
 import { encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 import { PUSH_PREF_KEYS, PushPaths } from '@/service/wire';
 
 import { ChatWorld, type DevMedia } from './chatWorld';
@@ -15,7 +15,7 @@ let service: DevService;
 let world: ChatWorld;
 const ids: Record<string, string> = {};
 const tokens: Record<string, string> = {};
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 beforeEach(async () => {
   service = await startDevService();
@@ -119,7 +119,7 @@ test.each(VERSIONS)('a device registration of a client %s', async (_what, appVer
 
 describe('signing in asks the version too', () => {
   const device = (appVersion: string) => ({ name: 'Pixel', platform: 'android', osVersion: '15', appVersion });
-  const signedOut = (path: string, body: unknown) => callAs(service, undefined, 'POST', path, body);
+  const signedOut = (path: string, body: unknown) => requestAs(service, undefined, 'POST', path, body);
 
   test.each(VERSIONS)('a log-in of a client %s', async (_what, appVersion, status) => {
     diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };

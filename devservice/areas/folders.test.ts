@@ -2,7 +2,7 @@
 // Folders and the search lookups over real HTTP: whole-list answers, limits and their codes, the
 // change frame to the user's other sessions only, and who finds whom.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { publicRooms } from './search';
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const chatOf = (a: string, b: string) => world.privateChat(ids[a]!, ids[b]!).id;
 
 describe('folders', () => {
@@ -76,7 +76,7 @@ describe('folders', () => {
 
   test('the 21st folder, an order that leaves one out and an unknown folder are refused', async () => {
     const who = signUpOn(service, 'many');
-    const as = (method: string, path: string, body?: unknown) => callAs(service, who.tokens.accessToken, method, path, body);
+    const as = (method: string, path: string, body?: unknown) => requestAs(service, who.tokens.accessToken, method, path, body);
     for (let i = 0; i < 20; i += 1) expect((await as('POST', '/folders', { title: `F${i}`, chatIds: [] })).status).toBe(200);
     expect(await as('POST', '/folders', { title: 'F21', chatIds: [] })).toMatchObject({ status: 400, body: { error: { code: 'folders_limit' } } });
     const list = (await as('GET', '/folders')).body!.folders as { id: string }[];

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { requestAs, signUpOn } from '@/devservice/testing';
 import { MAX_SCHEDULED_PER_CHAT } from '@/service/wire';
 
 import { connectionBound } from '../connections';
@@ -185,8 +185,8 @@ test('a burst of new messages goes out, the next one is held', async () => {
   const service = await startDevService();
   try {
     const { tokens } = signUpOn(service, 'poster');
-    const chat = (await callAs(service, tokens.accessToken, 'POST', '/saved-chat')).body!;
-    const post = (i: number) => callAs(service, tokens.accessToken, 'POST', `/chats/${chat.id}/messages`, { body: `m${i}`, clientId: `m${i}` });
+    const chat = (await requestAs(service, tokens.accessToken, 'POST', '/saved-chat')).body!;
+    const post = (i: number) => requestAs(service, tokens.accessToken, 'POST', `/chats/${chat.id}/messages`, { body: `m${i}`, clientId: `m${i}` });
     for (let i = 0; i < ATTEMPT_LIMITS.postsPerBurst; i++) expect((await post(i)).status).toBe(200);
     expect(await post(ATTEMPT_LIMITS.postsPerBurst)).toMatchObject({ status: 429, body: { error: { code: 'rate_limited' } } });
   } finally {

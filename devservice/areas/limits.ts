@@ -298,7 +298,7 @@ export function countUsernameCheck(ctx: ServiceContext, source: string): void {
 }
 
 /** Notes a call from a source; refused with 429 "rate_limited" and the wait once the window holds `limit`. */
-export function countSourceCall(ctx: ServiceContext, what: string, source: string, limit: number, windowMs: number): void {
+export function countSourceRequest(ctx: ServiceContext, what: string, source: string, limit: number, windowMs: number): void {
   takeShares(counts(ctx), [{ key: `${what}:${source}`, most: limit, windowMs }], Date.now(), rateLimited('calls'));
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Downloads of media: view-once media reaches the recipient only between an opening and its close.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
@@ -23,7 +23,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 /** A picture of Ann's, with a thumbnail, sent to Bob; extra fields make it view-once. */
 async function sent(extra: Record<string, unknown>) {

@@ -5,7 +5,7 @@
 // out), an edit, and the content permissions (voice, polls, deleting one's own messages), set through the
 // owner's calls. An edit in a private chat is refused after a block as a new message is.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
@@ -26,7 +26,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const post = async (who: string, chatId: string, body: string) =>
   (await call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c-${Math.random().toString(36).slice(2)}` })).body!.id as string;
 const group = (): DevChat => world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);

@@ -2,7 +2,7 @@
 // Forwarding: what may travel, and a repeated forward that makes no second copy; what a reply quotes;
 // how fast one account may post.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { ATTEMPT_LIMITS } from './limits';
@@ -20,7 +20,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const privateChat = async (a: string, b: string) => (await call(a, 'POST', '/private-chat', { userId: ids[b] })).body!.id as string;
 const threadOf = async (who: string, chatId: string) =>
   (await call(who, 'GET', `/chats/${chatId}/messages?limit=100`)).body!.items as { id: string; body: string }[];

@@ -3,9 +3,9 @@
 // checks a source has: the signed-out check, a profile change, a room's public name (rooms and
 // people share one space of names) and the room name check.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { requestAs, signUpOn } from '@/devservice/testing';
 import { AuthPaths, UserKeys } from '@/service/wire';
-import { RoomCallPaths } from '@/service/wire/cache';
+import { RoomSettingsPaths } from '@/service/wire/cache';
 
 import { ATTEMPT_LIMITS } from './limits';
 
@@ -20,12 +20,12 @@ beforeEach(async () => {
   token = bob.tokens.accessToken;
   // Bob changed his nickname a moment ago: his wait runs, so a free name answers 429, a taken one 409.
   bob.user.profile[UserKeys.usernameChangeAvailableAt] = Date.now() + 3_600_000;
-  const channel = await callAs(service, token, 'POST', '/rooms', { kind: 'channel', title: 'Log', description: '', memberIds: [] });
+  const channel = await requestAs(service, token, 'POST', '/rooms', { kind: 'channel', title: 'Log', description: '', memberIds: [] });
   channelId = channel.body!.id as string;
 });
 afterEach(() => service.stop());
 
-const call = (method: string, path: string, body?: unknown) => callAs(service, token, method, path, body);
+const call = (method: string, path: string, body?: unknown) => requestAs(service, token, method, path, body);
 const check = (name: string) => call('GET', `${AuthPaths.usernameCheck}${name}`);
 
 type Door = [string, (name: string) => Promise<{ status: number; body?: Record<string, any> }>, number];
@@ -37,8 +37,8 @@ const DOORS: Door[] = [
     409,
   ],
   ['a channel made public', (name) => call('PATCH', `/rooms/${channelId}`, { isPublic: true, username: name }), 409],
-  ['a room name check', (name) => call('GET', `${RoomCallPaths.nameCheck}/${name}`), 200],
-  ['a room name check for a room', (name) => call('GET', `${RoomCallPaths.nameCheck}/${name}${RoomCallPaths.nameRoom}/${channelId}`), 200],
+  ['a room name check', (name) => call('GET', `${RoomSettingsPaths.nameCheck}/${name}`), 200],
+  ['a room name check for a room', (name) => call('GET', `${RoomSettingsPaths.nameCheck}/${name}${RoomSettingsPaths.nameRoom}/${channelId}`), 200],
 ];
 
 test.each(DOORS)('%s tells a taken nickname and counts as a nickname check', async (_door, ask, takenStatus) => {

@@ -2,7 +2,7 @@
 // The table of what each call may do to its caller's account: read against the router's whole list of
 // routes, and its refusal of a held act to a session inside its lock, as the app reads it.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, callFrom, signUpOn } from '@/devservice/testing';
+import { requestAs, requestFrom, signUpOn } from '@/devservice/testing';
 import { AuthPaths } from '@/service/wire';
 
 import { accountState } from './accountState';
@@ -36,25 +36,25 @@ test('every row says why, and only a held row says when it is held', () => {
 describe('a young session', () => {
   test('is refused a held act with the lock’s end, before the handler runs, and is let through once past it', async () => {
     const owner = signUpOn(service, 'lockowner');
-    const login = await callFrom(service, 2, AuthPaths.logIn, { email: owner.user.email, password: 'password-1' });
+    const login = await requestFrom(service, 2, AuthPaths.logIn, { email: owner.user.email, password: 'password-1' });
     const young = (login.body!.tokens as { accessToken: string }).accessToken;
     const before = Date.now();
     // A nickname held back: the refusal names the lock's end, and the nickname stays.
-    const refused = await callAs(service, young, 'PATCH', AuthPaths.profile, { username: 'takenaway' });
+    const refused = await requestAs(service, young, 'PATCH', AuthPaths.profile, { username: 'takenaway' });
     expect([refused.status, refused.body!.error.code]).toEqual([403, 'session_too_new']);
     const until = Number(refused.body!.error.message);
     expect(until).toBeGreaterThanOrEqual(before + accountState(service.context).config.terminateLockMs - 1000);
     expect(service.users.byId(owner.id)!.username).toBe('lockowner');
     // The same call's other fields are the owner's to set back, and a body the handler would refuse is refused by the lock first.
-    expect((await callAs(service, young, 'PATCH', AuthPaths.profile, { displayName: 'Still Me' })).status).toBe(200);
-    expect((await callAs(service, young, 'PUT', AuthPaths.accountTtl, { months: 'soon' })).body!.error.code).toBe('session_too_new');
+    expect((await requestAs(service, young, 'PATCH', AuthPaths.profile, { displayName: 'Still Me' })).status).toBe(200);
+    expect((await requestAs(service, young, 'PUT', AuthPaths.accountTtl, { months: 'soon' })).body!.error.code).toBe('session_too_new');
     // The session that made the account has no lock.
-    expect((await callAs(service, owner.tokens.accessToken, 'PUT', AuthPaths.accountTtl, { months: 12 })).status).toBe(204);
+    expect((await requestAs(service, owner.tokens.accessToken, 'PUT', AuthPaths.accountTtl, { months: 12 })).status).toBe(204);
     const config = accountState(service.context).config;
     const lock = config.terminateLockMs;
     config.terminateLockMs = 0;
     try {
-      expect((await callAs(service, young, 'PATCH', AuthPaths.profile, { username: 'takenaway' })).status).toBe(200);
+      expect((await requestAs(service, young, 'PATCH', AuthPaths.profile, { username: 'takenaway' })).status).toBe(200);
     } finally {
       config.terminateLockMs = lock;
     }
@@ -144,7 +144,7 @@ describe('what a young session made, and what the owner needs on a new phone, is
     [
       'revokes, after the owner’s mailed reset, a link of a session the reset ended',
       {
-        before: async (owner, ids) => ({ link: (await callAs(service, owner, 'POST', `/rooms/${ids.room}/invites`, {})).body!.id as string }),
+        before: async (owner, ids) => ({ link: (await requestAs(service, owner, 'POST', `/rooms/${ids.room}/invites`, {})).body!.id as string }),
         calls: (made, ids) => [['DELETE', `/rooms/${ids.room}/invite-link/${made.link}`]],
         afterReset: true,
       },
@@ -158,7 +158,11 @@ describe('what a young session made, and what the owner needs on a new phone, is
       {
         before: async (owner, ids) => ({
           waiting: (
-            await callAs(service, owner, 'POST', `/chats/${ids.room}/scheduled`, { body: 'x', clientId: 'o1', sendAt: Date.now() + 86_400_000 * 90 })
+            await requestAs(service, owner, 'POST', `/chats/${ids.room}/scheduled`, {
+              body: 'x',
+              clientId: 'o1',
+              sendAt: Date.now() + 86_400_000 * 90,
+            })
           ).body!.id as string,
         }),
         calls: (made, ids) => [['DELETE', `/chats/${ids.room}/scheduled/${made.waiting}`]],
@@ -174,27 +178,27 @@ describe('what a young session made, and what the owner needs on a new phone, is
       [owner, friend],
       [friend, owner],
     ] as const)
-      await callAs(service, a.tokens.accessToken, 'PUT', `/people/${b.id}/contact`, {});
-    const room = (await callAs(service, owner.tokens.accessToken, 'POST', '/rooms', { kind: 'group', title: 'Owner’s', memberIds: [] })).body!
+      await requestAs(service, a.tokens.accessToken, 'PUT', `/people/${b.id}/contact`, {});
+    const room = (await requestAs(service, owner.tokens.accessToken, 'POST', '/rooms', { kind: 'group', title: 'Owner’s', memberIds: [] })).body!
       .id as string;
     const made = (await c.before?.(owner.tokens.accessToken, { room, friend: friend.id })) ?? {};
     let password = 'password-1';
     if (c.afterReset) {
-      await callFrom(service, 3, AuthPaths.code, { purpose: 'reset', email: owner.user.email });
+      await requestFrom(service, 3, AuthPaths.code, { purpose: 'reset', email: owner.user.email });
       password = 'the-owners-own-2';
-      await callFrom(service, 3, AuthPaths.passwordReset, {
+      await requestFrom(service, 3, AuthPaths.passwordReset, {
         email: owner.user.email,
         code: service.mail.lastCode(owner.user.email),
         newPassword: password,
       });
     }
-    const young = ((await callFrom(service, 2, AuthPaths.logIn, { email: owner.user.email, password })).body!.tokens as { accessToken: string })
+    const young = ((await requestFrom(service, 2, AuthPaths.logIn, { email: owner.user.email, password })).body!.tokens as { accessToken: string })
       .accessToken;
     const answers: { status: number; body?: Record<string, any> }[] = [];
     for (const [method, path, body, who] of await c.calls(made, { room, friend: friend.id, young: owner.id })) {
       const first = answers[0]?.body;
       const filled = path.replace('$0', String(first?.id ?? first?.chat?.id ?? ''));
-      answers.push(await callAs(service, who === 'friend' ? friend.tokens.accessToken : young, method, filled, body));
+      answers.push(await requestAs(service, who === 'friend' ? friend.tokens.accessToken : young, method, filled, body));
     }
     expect(answers.map((a) => [a.status < 300, a.body?.error?.code])).toEqual(answers.map(() => [true, undefined]));
   });

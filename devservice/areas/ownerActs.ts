@@ -8,7 +8,7 @@
 import { AuthCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { forbidden } from '../errors';
-import type { CheckedCall } from '../router';
+import type { CheckedRequest } from '../router';
 import { lockEndOf } from './accountChecks';
 import { CallBook } from './callBook';
 import type { DevChat, StoredMessage } from './chatRecords';
@@ -25,7 +25,7 @@ import { StickerBook } from './stickerBook';
 export type ActVerdict = 'held' | 'givenBack' | 'harmless';
 
 /** A call as the check sees it: the route's call, the service, and when the calling session began. */
-export interface HeldCall extends CheckedCall {
+export interface HeldRequest extends CheckedRequest {
   ctx: ServiceContext;
   sessionStart: number;
 }
@@ -35,12 +35,12 @@ export interface OwnerAct {
   /** Why: what the act does to the owner, and why that can or cannot be taken back. */
   why: string;
   /** A held act made only by some calls of the route: those for which this is true. The body is as sent, unchecked. */
-  heldWhen?: (call: HeldCall) => boolean;
+  heldWhen?: (call: HeldRequest) => boolean;
   /** Held by its handler, which refuses only part of what is asked (the sessions older than the caller's). */
   heldInHandler?: true;
 }
 
-const held = (why: string, heldWhen?: (call: HeldCall) => boolean): OwnerAct => ({ verdict: 'held', why, ...(heldWhen ? { heldWhen } : {}) });
+const held = (why: string, heldWhen?: (call: HeldRequest) => boolean): OwnerAct => ({ verdict: 'held', why, ...(heldWhen ? { heldWhen } : {}) });
 const givenBack = (why: string): OwnerAct => ({ verdict: 'givenBack', why });
 const harmless = (why: string): OwnerAct => ({ verdict: 'harmless', why });
 
@@ -48,51 +48,51 @@ const fieldOf = (body: unknown, key: string): unknown =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[key] : undefined;
 
 /** The caller's chat of the call's `chatId` (or another param), with the caller's view of it; none when not a member. */
-function ownChat(call: HeldCall, param = 'chatId') {
+function ownChat(call: HeldRequest, param = 'chatId') {
   const chat = ChatWorld.of(call.ctx).chats.get(call.params[param] ?? '');
   const view = chat?.members.get(call.caller.userId);
   return chat && view ? { chat, view } : null;
 }
 
-const before = (call: HeldCall, at: number) => at < call.sessionStart;
+const before = (call: HeldRequest, at: number) => at < call.sessionStart;
 
 /** Made by the calling session itself: what it undoes loses nothing that was there before it. */
-const madeHere = (call: HeldCall, made: Made | null | undefined) => made?.sessionId === call.caller.sessionId;
+const madeHere = (call: HeldRequest, made: Made | null | undefined) => made?.sessionId === call.caller.sessionId;
 
 /**
  * Made by the calling session, or by a session that the owner's proof of the mailbox ended (the
  * owner's phone, signed in again after a reset, stops what the ended sessions made at once).
  */
-const freeToStop = (call: HeldCall, made: Made | null | undefined) =>
+const freeToStop = (call: HeldRequest, made: Made | null | undefined) =>
   madeHere(call, made) || (made !== undefined && made !== null && made.userId === call.caller.userId && endedByOwner(call.ctx, made.sessionId));
 
 /** The room of the call (`roomId`, or another param) as the caller sees it, with its state; none when not a member. */
-function ownRoom(call: HeldCall, param = 'roomId') {
+function ownRoom(call: HeldRequest, param = 'roomId') {
   const found = ownChat(call, param);
   return found?.chat.kind ? { ...found, state: RoomBook.of(call.ctx).of(found.chat) } : null;
 }
 
 /** A room held acts are made in: one the caller is in that this session did not make. */
-const othersRoom = (call: HeldCall, param = 'roomId') => {
+const othersRoom = (call: HeldRequest, param = 'roomId') => {
   const found = ownRoom(call, param);
   return found !== null && !madeHere(call, found.state.made);
 };
 
 /** The member of the call's room named by `userId` came in before this session began. */
-function oldMember(call: HeldCall): boolean {
+function oldMember(call: HeldRequest): boolean {
   const view = ownChat(call, 'roomId')?.chat.members.get(call.params.userId ?? '');
   return view !== undefined && before(call, view.joinedAt);
 }
 
 /** A promotion to admin, or a right granted to an admin: every right of the room's kind goes with it. */
-function grantsRights(call: HeldCall): boolean {
+function grantsRights(call: HeldRequest): boolean {
   if (fieldOf(call.body, 'role') === 'admin') return true;
   const rights = fieldOf(call.body, 'adminRights');
   return typeof rights === 'object' && rights !== null && Object.values(rights).some((v) => v === true);
 }
 
 /** The call's invite link, or the room's main link for a reset, was made by a session other than the caller's, and one still the owner's. */
-function othersLink(call: HeldCall): boolean {
+function othersLink(call: HeldRequest): boolean {
   const found = ownRoom(call);
   if (!found) return false;
   const made = call.params.inviteId === undefined ? found.state.mainLinkMade : found.state.invites.get(call.params.inviteId)?.made;
@@ -100,26 +100,26 @@ function othersLink(call: HeldCall): boolean {
 }
 
 /** A scheduled message of the caller's that another session made, one still the owner's. */
-function othersScheduled(call: HeldCall): boolean {
+function othersScheduled(call: HeldRequest): boolean {
   const waiting = scheduledMessages(call.ctx).get(call.params.id ?? '');
   return waiting !== undefined && waiting.senderId === call.caller.userId && !freeToStop(call, waiting.made);
 }
 
 /** A sticker set (`packId`) of the caller's that another session made. */
-const othersSet = (call: HeldCall) => {
+const othersSet = (call: HeldRequest) => {
   const book = StickerBook.of(call.ctx);
   const pack = book.packs.get(call.params.packId ?? '');
   return pack !== undefined && pack.ownerId === call.caller.userId && !madeHere(call, book.made.get(pack.id));
 };
 
 /** A sticker that was in such a set before this session began. */
-const oldSticker = (call: HeldCall) => {
+const oldSticker = (call: HeldRequest) => {
   const added = StickerBook.of(call.ctx).addedAt.get((call.params.stickerId ?? '').toLowerCase());
   return othersSet(call) && added !== undefined && before(call, added);
 };
 
 /** A contact the caller saved before this session began: its names and note would be gone, and saving it again may be refused. */
-function oldContact(call: HeldCall): boolean {
+function oldContact(call: HeldRequest): boolean {
   const saved = ChatWorld.of(call.ctx)
     .contactsSavedAt.get(call.caller.userId)
     ?.get(call.params.userId ?? '');
@@ -127,7 +127,7 @@ function oldContact(call: HeldCall): boolean {
 }
 
 /** A block of someone the caller could not block again: left out of the caller's list, or no longer to be looked up. */
-function blockNotToBeMadeAgain(call: HeldCall): boolean {
+function blockNotToBeMadeAgain(call: HeldRequest): boolean {
   const world = ChatWorld.of(call.ctx);
   const id = call.params.userId ?? '';
   if (!world.hasBlocked(call.caller.userId, id)) return false;
@@ -135,22 +135,22 @@ function blockNotToBeMadeAgain(call: HeldCall): boolean {
 }
 
 /** Whether the caller still sees messages of the chat written before the session began. */
-function historyBefore(call: HeldCall, chat: DevChat, clearedSeq: number): boolean {
+function historyBefore(call: HeldRequest, chat: DevChat, clearedSeq: number): boolean {
   return chat.messages.some((m) => m.seq > clearedSeq && !m.hiddenFor.has(call.caller.userId) && before(call, m.createdAt));
 }
 
-function messageOf(call: HeldCall): StoredMessage | undefined {
+function messageOf(call: HeldRequest): StoredMessage | undefined {
   return ownChat(call)?.chat.messages.find((m) => m.id === call.params.messageId);
 }
 
 /** The call names a message written before the session began. */
-const oldMessage = (call: HeldCall) => {
+const oldMessage = (call: HeldRequest) => {
   const m = messageOf(call);
   return m !== undefined && before(call, m.createdAt);
 };
 
 /** A delete of messages (for the caller or for everyone) that takes any written before the session began. */
-function deletesOldMessages(call: HeldCall): boolean {
+function deletesOldMessages(call: HeldRequest): boolean {
   const found = ownChat(call);
   const ids = fieldOf(call.body, 'ids');
   if (!found || !Array.isArray(ids)) return false;
@@ -164,7 +164,7 @@ function deletesOldMessages(call: HeldCall): boolean {
  * where the caller was before the session began in a room this session did not make. In a private
  * chat, the clear of history written before the session.
  */
-function leavesOrClears(call: HeldCall): boolean {
+function leavesOrClears(call: HeldRequest): boolean {
   const found = ownChat(call);
   if (!found) return false;
   const { chat, view } = found;
@@ -176,13 +176,13 @@ function leavesOrClears(call: HeldCall): boolean {
   return historyBefore(call, chat, view.clearedSeq);
 }
 
-function clearsOldRoomHistory(call: HeldCall): boolean {
+function clearsOldRoomHistory(call: HeldRequest): boolean {
   const found = ownChat(call, 'roomId');
   return found !== null && historyBefore(call, found.chat, found.view.clearedSeq);
 }
 
 /** The caller's calls in its log that were started before the session began; one, or all of them. */
-function oldCalls(call: HeldCall, one?: string): boolean {
+function oldCalls(call: HeldRequest, one?: string): boolean {
   const book = CallBook.of(call.ctx);
   const hidden = book.hidden.get(call.caller.userId);
   return [...book.calls.values()].some(
@@ -194,7 +194,7 @@ function oldCalls(call: HeldCall, one?: string): boolean {
   );
 }
 
-function oldComment(call: HeldCall): boolean {
+function oldComment(call: HeldRequest): boolean {
   const thread = CommentBook.of(call.ctx).thread(call.params.chatId ?? '', call.params.postId ?? '');
   const comment = thread?.comments.find((c) => c.id === call.params.commentId);
   return comment !== undefined && !comment.deleted && before(call, comment.createdAt);
@@ -206,7 +206,7 @@ function oldComment(call: HeldCall): boolean {
  * owner's secret chats for good. A session acts for its own device freely.
  */
 const otherSessionsDevice =
-  (where: (call: HeldCall) => unknown): ((call: HeldCall) => boolean) =>
+  (where: (call: HeldRequest) => unknown): ((call: HeldRequest) => boolean) =>
   (call) => {
     const id = where(call);
     const device = typeof id === 'string' ? SecretWorld.of(call.ctx).devices.get(id) : undefined;

@@ -3,7 +3,7 @@
 // privacy (for pages, private chats opened by id and the batched lookups alike), the audience of a
 // status, and the frames a change sends.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const soon = Date.now() + 3_600_000;
 
 test.each([

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { encodeChecklist, encodePoll, POLL_PREFIX } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TallyFrames } from '@/service/wire';
 
 import { ChatWorld, type DevChat } from './chatWorld';
@@ -29,7 +29,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 const pollBody = (multiple = false, anonymous = false) =>
   encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup', 'Salad'], multiple, anonymous });

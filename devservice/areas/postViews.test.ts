@@ -2,7 +2,7 @@
 // Views of channel posts: counted once per member, answered with the counts, refused outside
 // channels and for posts the member does not see.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const call = (who: string, path: string, body: unknown) => callAs(service, tokens[who], 'POST', path, body);
+const call = (who: string, path: string, body: unknown) => requestAs(service, tokens[who], 'POST', path, body);
 
 test('each member counts once; the answer holds the counts of the posts named', async () => {
   const world = ChatWorld.of(service.context);
@@ -34,7 +34,7 @@ test("a channel's posts carry their view count; a group's messages carry none", 
   const post = world.post(channel, ids.ann!, { body: 'hello' });
   world.post(group, ids.ann!, { body: 'hi' });
   const page = async (chatId: string) =>
-    ((await callAs(service, tokens.bob, 'GET', `/chats/${chatId}/messages`)).body as { items: { id: string; views?: number }[] }).items;
+    ((await requestAs(service, tokens.bob, 'GET', `/chats/${chatId}/messages`)).body as { items: { id: string; views?: number }[] }).items;
   expect((await page(channel.id)).map((m) => m.views)).toEqual([0]);
   await call('cy', `/rooms/${channel.id}/views`, { ids: [post.id] });
   expect((await page(channel.id)).map((m) => m.views)).toEqual([1]);

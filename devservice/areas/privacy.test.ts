@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The privacy settings the service enforces: who sees a person's presence, and who may write to them first.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -27,7 +27,7 @@ async function pair(key: 'lastSeenAudience' | 'messageAudience', audience: strin
   return { owner, other };
 }
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 const HIDDEN = { online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The exception lists of the privacy rules, and each rule with its lists seen from another account.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -16,7 +16,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const lists = async (who: string) => (await call(who, 'GET', '/me/privacy/exceptions')).body!.lists;
 const add = (who: string, rule: string, mode: string, userIds: string[]) => call(who, 'POST', `/me/privacy/exceptions/${rule}`, { mode, userIds });
 
@@ -48,8 +48,8 @@ describe('the lists', () => {
   });
 
   test('without a token nothing is read or written', async () => {
-    expect((await callAs(service, 'nope', 'GET', '/me/privacy/exceptions')).status).toBe(401);
-    expect((await callAs(service, undefined, 'POST', '/me/privacy/exceptions/message', { mode: 'allow', userIds: [ids.bert] })).status).toBe(401);
+    expect((await requestAs(service, 'nope', 'GET', '/me/privacy/exceptions')).status).toBe(401);
+    expect((await requestAs(service, undefined, 'POST', '/me/privacy/exceptions/message', { mode: 'allow', userIds: [ids.bert] })).status).toBe(401);
   });
 });
 

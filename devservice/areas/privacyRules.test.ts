@@ -2,7 +2,7 @@
 // The rules that read the privacy lists, each seen from a second account: invites, forwarding,
 // voice messages, the profile photo and the birthday; and the cloud password's own checks.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { accountState } from './accountState';
 import { ChatWorld } from './chatWorld';
@@ -22,7 +22,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const add = (who: string, rule: string, mode: string, userIds: string[]) => call(who, 'POST', `/me/privacy/exceptions/${rule}`, { mode, userIds });
 const setProfile = async (who: string, patch: Record<string, unknown>) => expect((await call(who, 'PATCH', '/me/profile', patch)).status).toBe(200);
 

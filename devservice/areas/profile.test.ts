@@ -2,7 +2,7 @@
 // The profile over real HTTP: each field saved and refused, the nickname cooldown, the photo list,
 // what a second account sees under each audience, and the frames a save sends.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
 import type { ProfilePatchBody } from '@/service/wire/access';
 
 import { ChatWorld } from './chatWorld';
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const save = (body: Record<string, unknown>) => call('ann', 'PATCH', '/me/profile', body);
 const soon = () => Date.now() + 3_600_000;
 
@@ -156,7 +156,7 @@ test('the store links answer a page under the store prefix, to a signed-in calle
   const res = await call('ann', 'GET', '/app/store-links');
   expect(res.status).toBe(200);
   expect(String(res.body!.androidUrl)).toMatch(/^https:\/\/play\.google\.com\/store\/apps\//);
-  expect((await callAs(service, 'nope', 'GET', '/app/store-links')).status).toBe(401);
+  expect((await requestAs(service, 'nope', 'GET', '/app/store-links')).status).toBe(401);
 });
 
 test("a room photo: the changer's own picture only, read by members, not by strangers of a private room", async () => {
@@ -285,7 +285,7 @@ describe('every field of a profile', () => {
     world.media.set('d1', { id: 'd1', kind: 'image' });
     MediaStore.of(service.context).owners.set('d1', dan.id);
     MediaStore.of(service.context).putFile('d1', 'original', PNG);
-    const asDan = (method: string, path: string, body?: unknown) => callAs(service, dan.tokens.accessToken, method, path, body);
+    const asDan = (method: string, path: string, body?: unknown) => requestAs(service, dan.tokens.accessToken, method, path, body);
     expect((await asDan('PATCH', '/me/profile', { birthdayAudience: 'everyone', avatarMediaId: 'd1' })).status).toBe(200);
     const told: string[] = [];
     const listener = (userId: string) => void told.push(userId);

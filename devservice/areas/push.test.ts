@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 import { BodyPrefixes, PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
@@ -21,7 +21,7 @@ const ids: Record<string, string> = {};
 /** Every switch on but reactions from contacts only, as a new phone has them. */
 const PREFS = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const register = (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) =>
   call(who, 'POST', PushPaths.device, { token, platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...prefs, ...extra });
 const say = (who: string, chatId: string, body: string) =>
@@ -196,8 +196,8 @@ test.each([
 });
 
 test('without a session nothing registers', async () => {
-  expect((await callAs(service, undefined, 'POST', PushPaths.device, { token: 'b1' })).status).toBe(401);
-  expect((await callAs(service, undefined, 'GET', `${PushPaths.badge}?token=b1`)).status).toBe(401);
+  expect((await requestAs(service, undefined, 'POST', PushPaths.device, { token: 'b1' })).status).toBe(401);
+  expect((await requestAs(service, undefined, 'GET', `${PushPaths.badge}?token=b1`)).status).toBe(401);
 });
 
 describe('the web device socket', () => {

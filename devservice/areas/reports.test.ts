@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Reports of rooms and messages come only from those who see them.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { liftRestriction, receivedReports, restrictAccount } from './reports';
@@ -56,7 +56,7 @@ test.each([
   ['a message with a malformed chat id', 404],
 ])('reporting %s answers %s', async (what, status) => {
   const before = receivedReports(service.context).length;
-  const res = await callAs(service, tokens.ann, 'POST', '/reports', { ...targets[what], reason: 'spam' });
+  const res = await requestAs(service, tokens.ann, 'POST', '/reports', { ...targets[what], reason: 'spam' });
   expect(res.status).toBe(status);
   if (status === 404) expect(res.body!.error.code).toBe('target_not_found');
   expect(receivedReports(service.context).length).toBe(before + (status === 204 ? 1 : 0));
@@ -64,8 +64,8 @@ test.each([
 
 test('reporting a person she may not look up answers as reporting an id nobody has; only the real one is kept', async () => {
   signUpAll(service, ['dee'], { ids, tokens });
-  await callAs(service, tokens.dee, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
-  const report = (targetId: string) => callAs(service, tokens.ann, 'POST', '/reports', { targetType: 'user', targetId, reason: 'spam' });
+  await requestAs(service, tokens.dee, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+  const report = (targetId: string) => requestAs(service, tokens.ann, 'POST', '/reports', { targetType: 'user', targetId, reason: 'spam' });
   const before = receivedReports(service.context).length;
   const hidden = await report(ids.dee!);
   expect(hidden).toEqual(await report('u0123456789abcdef0123'));
@@ -83,26 +83,26 @@ describe('a suspended account', () => {
     ['PATCH', '/me/profile'],
   ])('is refused %s %s with "account_suspended"', async (method, path) => {
     suspendCat();
-    const res = await callAs(service, tokens.cat, method, path, method === 'GET' ? undefined : {});
+    const res = await requestAs(service, tokens.cat, method, path, method === 'GET' ? undefined : {});
     expect([res.status, res.body?.error.code]).toEqual([403, 'account_suspended']);
   });
 
   test('still reads itself and its restrictions, and lists its sessions', async () => {
     suspendCat();
-    for (const path of ['/me', '/me/restrictions', '/me/sessions']) expect((await callAs(service, tokens.cat, 'GET', path)).status).toBe(200);
-    expect((await callAs(service, tokens.cat, 'GET', '/me/restrictions')).body!.items).toEqual([{ kind: 'suspend', reason: 'fraud' }]);
+    for (const path of ['/me', '/me/restrictions', '/me/sessions']) expect((await requestAs(service, tokens.cat, 'GET', path)).status).toBe(200);
+    expect((await requestAs(service, tokens.cat, 'GET', '/me/restrictions')).body!.items).toEqual([{ kind: 'suspend', reason: 'fraud' }]);
   });
 
   test('is answered again once the suspension is lifted or has ended', async () => {
     suspendCat();
     liftRestriction(service.context, ids.cat!, 'suspend');
-    expect((await callAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
+    expect((await requestAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
     suspendCat(Date.now() - 1);
-    expect((await callAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
+    expect((await requestAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
   });
 
   test('others are not touched by it', async () => {
     suspendCat();
-    expect((await callAs(service, tokens.ann, 'GET', '/chats')).status).toBe(200);
+    expect((await requestAs(service, tokens.ann, 'GET', '/chats')).status).toBe(200);
   });
 });

@@ -8,7 +8,7 @@ import {
   LINK_LIMIT_CHOICES,
   LINK_NAME_MAX,
   ROOM_MEMBER_LIMIT,
-  RoomCallPaths as P,
+  RoomSettingsPaths as P,
   RoomErrorCodes,
   RoomPaths,
   RoomQuery,

@@ -6,7 +6,7 @@ import {
   ROOM_LOG_DEFAULT_ORDER,
   ROOM_LOG_KINDS,
   ROOM_MEMBER_LIMIT,
-  RoomCallPaths as P,
+  RoomSettingsPaths as P,
   RoomErrorCodes,
   RoomPaths,
   RoomQuery,

@@ -2,7 +2,7 @@
 // The room calls against a running service: every call by each standing a person can have in a
 // room, links that end three ways, requests, hand-over, previews, slow mode and the greeting.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const as = (who: Who, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const as = (who: Who, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const ok = async (who: Who, method: string, path: string, body?: unknown) => {
   const res = await as(who, method, path, body);
   if (res.status >= 300) throw new Error(`${method} ${path} by ${who}: ${res.status} ${JSON.stringify(res.body)}`);

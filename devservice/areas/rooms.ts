@@ -7,7 +7,7 @@ import {
   GREETING_MAX,
   PUBLIC_NAME_PATTERN,
   ROOM_MEMBER_LIMIT,
-  RoomCallPaths as P,
+  RoomSettingsPaths as P,
   RoomErrorCodes,
   type RoomLogKind,
   RoomPaths,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Scheduled messages: sent at their time however far ahead, with their reply, and never after the service stopped.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 import { MAX_SCHEDULED_PER_CHAT } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
@@ -19,7 +19,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DAY_MS = 86_400_000;
 

@@ -2,7 +2,7 @@
 // Secret chats over real HTTP: keys handed out once, messages kept until acknowledged, who may list a
 // person's devices and open or write to them, and view-once blobs.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
+import { requestAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 
 import { accountState } from './accountState';
 import { DevClock } from './clock';
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const as = (who: SignedUp, method: string, path: string, body?: unknown) => callAs(service, who.tokens.accessToken, method, path, body);
+const as = (who: SignedUp, method: string, path: string, body?: unknown) => requestAs(service, who.tokens.accessToken, method, path, body);
 
 async function publish(who: SignedUp, identityKey: string, oneTimeKeys: string[], fallbackKey?: string) {
   const r = await as(who, 'POST', '/secret/devices', {
@@ -320,7 +320,7 @@ describe('secret blobs', () => {
 
 describe('a device and the session that registered it', () => {
   const logIn = async (who: SignedUp) => {
-    const r = await callAs(service, undefined, 'POST', '/auth/login', { email: who.user.email, password: 'password-1' });
+    const r = await requestAs(service, undefined, 'POST', '/auth/login', { email: who.user.email, password: 'password-1' });
     return { ...who, tokens: r.body!.tokens } as SignedUp;
   };
 
@@ -358,9 +358,9 @@ describe('a device and the session that registered it', () => {
     const phoneDevice = await publish(dan, 'ik-dan-phone', ['k1']);
     const offered = async () => ((await as(eve, 'GET', `/secret/users/${dan.id}/devices`)).body!.items as { id: string }[]).map((d) => d.id);
     expect(await offered()).toEqual([phoneDevice]);
-    await callAs(service, undefined, 'POST', '/auth/code', { purpose: 'reset', email: dan.user.email });
+    await requestAs(service, undefined, 'POST', '/auth/code', { purpose: 'reset', email: dan.user.email });
     const code = service.mail.lastCode(dan.user.email)!;
-    await callAs(service, undefined, 'POST', '/auth/password-reset', { email: dan.user.email, code, newPassword: 'password-1' });
+    await requestAs(service, undefined, 'POST', '/auth/password-reset', { email: dan.user.email, code, newPassword: 'password-1' });
     expect(await offered()).toEqual([]);
     // The phone signs in again: its next publish makes the device the new session's, offered again and its own to act for.
     const again = await logIn(dan);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TranscriptFrames } from '@/service/wire';
 
 import { digestOf, SecretTranscriptBook } from './secretTranscripts';
@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const ask = (who: string | undefined, body: unknown, query = '?async=1') =>
-  callAs(service, who && tokens[who], 'POST', `/secret/transcribe${query}`, body);
+  requestAs(service, who && tokens[who], 'POST', `/secret/transcribe${query}`, body);
 
 test('a job finishes a moment later, told to the one who asked by its id, and only they read it', async () => {
   const socket = await openSocket(service, tokens.ann);
@@ -35,8 +35,12 @@ test('a job finishes a moment later, told to the one who asked by its id, and on
     expect(first.body).toEqual({ job, status: 'working' });
     expect(book.heard.at(-1)).toEqual({ userId: ids.ann, digest: digestOf(VOICE), bytes: VOICE.length, mime: 'audio/mp4', durationMs: 2500 });
     expect(await socket.next(TranscriptFrames.finished)).toMatchObject({ job, text: 'see you at noon' });
-    expect((await callAs(service, tokens.ann, 'GET', `/secret/transcribe/${job}`)).body).toEqual({ job, status: 'ready', text: 'see you at noon' });
-    const other = await callAs(service, tokens.bob, 'GET', `/secret/transcribe/${job}`);
+    expect((await requestAs(service, tokens.ann, 'GET', `/secret/transcribe/${job}`)).body).toEqual({
+      job,
+      status: 'ready',
+      text: 'see you at noon',
+    });
+    const other = await requestAs(service, tokens.bob, 'GET', `/secret/transcribe/${job}`);
     expect([other.status, other.body!.error.code]).toEqual([404, 'transcript_stopped']);
   } finally {
     socket.close();
@@ -60,5 +64,5 @@ test('without a token nothing is heard', async () => {
   const before = book.heard.length;
   expect((await ask(undefined, { audio: AUDIO, mime: 'audio/mp4' })).status).toBe(401);
   expect(book.heard).toHaveLength(before);
-  expect((await callAs(service, tokens.ann, 'GET', '/secret/transcribe/..%2Fx')).status).toBe(400);
+  expect((await requestAs(service, tokens.ann, 'GET', '/secret/transcribe/..%2Fx')).status).toBe(400);
 });

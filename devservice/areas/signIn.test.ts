@@ -6,17 +6,17 @@ import { AUTH_MARK_PATTERN, QR_TOKEN_PATTERN } from '@/service/wire';
 
 import { startDevService, type DevService } from '../server';
 import { SoftPasskey } from '../softPasskey';
-import { callAs, callFrom, signUpOn } from '../testing';
+import { requestAs, requestFrom, signUpOn } from '../testing';
 import { accountState, CHALLENGE_TTL_MS } from './accountState';
 import { DevClock } from './clock';
 import { codeLimits } from './codeLimits';
 
 let service: DevService;
 let origin: string;
-const post = (path: string, body: unknown, token?: string) => callAs(service, token, 'POST', path, body);
+const post = (path: string, body: unknown, token?: string) => requestAs(service, token, 'POST', path, body);
 
 /** A signed-out POST from another loopback address (127.0.0.n), as from another machine. */
-const postFrom = (n: number, path: string, body: unknown) => callFrom(service, n, path, body);
+const postFrom = (n: number, path: string, body: unknown) => requestFrom(service, n, path, body);
 
 beforeEach(async () => {
   service = await startDevService();
@@ -130,7 +130,7 @@ describe('recovery codes', () => {
 
 test('the cloud password hint comes only after the account password was right', async () => {
   const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
-  await callAs(service, ann.tokens.accessToken, 'PUT', '/me/cloud-password', {
+  await requestAs(service, ann.tokens.accessToken, 'PUT', '/me/cloud-password', {
     password: 'password-1',
     cloudPassword: 'second-pass',
     hint: 'the usual',
@@ -259,8 +259,8 @@ describe('passkeys', () => {
     expect(accountState(service.context).challenges.size).toBe(0);
     const back = await post('/auth/login', { email: 'ann@example.test', password: 'password-2' });
     const token = back.body!.tokens.accessToken as string;
-    expect((await callAs(service, token, 'GET', '/me/passkeys')).body!.items).toEqual([]);
-    expect((await callAs(service, token, 'GET', '/me/sessions')).body!.items.map((s: { current: boolean }) => s.current)).toEqual([true]);
+    expect((await requestAs(service, token, 'GET', '/me/passkeys')).body!.items).toEqual([]);
+    expect((await requestAs(service, token, 'GET', '/me/sessions')).body!.items.map((s: { current: boolean }) => s.current)).toEqual([true]);
   });
 
   test('a registration needs the password, and answers only its own challenge, once', async () => {

@@ -6,7 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { CanvasKit } from 'canvaskit-wasm';
 
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 import { STICKER_ANIMATED_PATH, StickerErrorCodes as E } from '@/service/wire';
 
 import { MediaStore } from './media';
@@ -40,7 +40,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const post = (who: string | undefined, body: unknown) => callAs(service, who ? tokens[who] : undefined, 'POST', STICKER_ANIMATED_PATH, body);
+const post = (who: string | undefined, body: unknown) => requestAs(service, who ? tokens[who] : undefined, 'POST', STICKER_ANIMATED_PATH, body);
 
 /** A 512 frame of one colour, as JPEG or PNG Base64. */
 function frame(rgb: [number, number, number], format: 'JPEG' | 'PNG' = 'JPEG'): string {
@@ -110,10 +110,10 @@ test('frames and an overlay become a looping GIF of the caller, which makes a mo
   }
   expect(colours).toEqual(['100 111', '001 111', '010 111']);
 
-  const sticker = await callAs(service, tokens.ann, 'POST', '/stickers/personal', { mediaId: id, emoji: '🎉' });
+  const sticker = await requestAs(service, tokens.ann, 'POST', '/stickers/personal', { mediaId: id, emoji: '🎉' });
   expect(sticker).toMatchObject({ status: 200, body: { animated: true, mediaId: id } });
   // Another account cannot use it.
-  const theirs = await callAs(service, tokens.bob, 'POST', '/stickers/personal', { mediaId: id, emoji: '🎉' });
+  const theirs = await requestAs(service, tokens.bob, 'POST', '/stickers/personal', { mediaId: id, emoji: '🎉' });
   expect(theirs.body).toMatchObject({ error: { code: E.mediaUnavailable } });
 });
 

@@ -3,7 +3,7 @@
 // installs by another account; favourites and personal stickers; limits and their codes; the
 // change frame to the user's other sessions.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 import { MediaPaths, StickerErrorCodes as E, StickerLimits } from '@/service/wire';
 
 import { discPng } from './stickers';
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 const PNG = discPng(64, [200, 40, 40]);
 /** One frame of 1 × 1: its descriptor, code size and data. */
@@ -190,6 +190,6 @@ describe('installs, favourites and personal stickers', () => {
   });
 
   test('every call needs a token', async () => {
-    expect((await callAs(service, 'nope', 'GET', '/stickers/mine')).status).toBe(401);
+    expect((await requestAs(service, 'nope', 'GET', '/stickers/mine')).status).toBe(401);
   });
 });

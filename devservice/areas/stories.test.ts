@@ -2,7 +2,7 @@
 // Stories over real HTTP and the socket: feeds by audience, the post refusals, one view per person,
 // reactions, the author's viewer pages, deletion and expiry frames, story media, replies and birthdays.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { solidPng } from '../png';
 import { ChatWorld } from './chatWorld';
@@ -38,7 +38,7 @@ beforeEach(() => {
   for (const id of [...book.stories.keys()]) book.stories.delete(id);
 });
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 /** ann's exception lists, set through her privacy pages' calls. */
 const list = (rule: string, mode: 'allow' | 'deny', names: string[]) =>
   call('ann', 'POST', `/me/privacy/exceptions/${rule}`, { mode, userIds: names.map((n) => ids[n]) });

@@ -7,7 +7,7 @@
 // the lock leaves.
 import { encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, callFrom, signUpOn, type SignedUp } from '@/devservice/testing';
+import { requestAs, requestFrom, signUpOn, type SignedUp } from '@/devservice/testing';
 import { API_PREFIX, AuthMarks, AuthPaths, HEADER_QR_SECRET, MediaPaths, PUSH_PREF_KEYS, UserKeys } from '@/service/wire';
 
 import { SoftPasskey } from '../softPasskey';
@@ -94,7 +94,7 @@ const pathOf = (pattern: string, params: Record<string, string>) =>
   pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? 'x0'));
 
 async function logIn(n: number, password = PASSWORD): Promise<{ accessToken: string; refreshToken: string }> {
-  const answer = await callFrom(service, n, AuthPaths.logIn, { email: 'owner@example.test', password });
+  const answer = await requestFrom(service, n, AuthPaths.logIn, { email: 'owner@example.test', password });
   if (answer.status !== 200) throw new Error(`log-in: ${answer.status} ${answer.code}`);
   return answer.body!.tokens as { accessToken: string; refreshToken: string };
 }
@@ -111,7 +111,7 @@ const pushBody = (token: string) => ({
 /** A QR log-in of a new device that the caller approves: the new device's ticket and secret. */
 async function approvedTicket(as: As) {
   const secret = 'q'.repeat(40);
-  const started = await callFrom(service, 7, AuthPaths.qrStart, { secret });
+  const started = await requestFrom(service, 7, AuthPaths.qrStart, { secret });
   const token = started.body!.token as string;
   const approved = await as('POST', `${AuthPaths.qrPrefix}${token}${AuthPaths.qrApproveSuffix}`);
   return { token, secret, approved };
@@ -121,11 +121,11 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
   // Given back by the reset.
   'POST /auth/login': { run: async () => ((await logIn(3)) ? { status: 200 } : { status: 0 }), leaves: ['sessions', 'deviceMarks'] },
   'POST /auth/refresh': {
-    run: async () => callFrom(service, 3, AuthPaths.refresh, { refreshToken: (await logIn(3)).refreshToken }),
+    run: async () => requestFrom(service, 3, AuthPaths.refresh, { refreshToken: (await logIn(3)).refreshToken }),
     leaves: ['sessions'],
   },
   'POST /auth/password-reset': {
-    run: async () => callFrom(service, 3, AuthPaths.passwordReset, { email: 'owner@example.test', code: '000000', newPassword: 'thief-pass-1' }),
+    run: async () => requestFrom(service, 3, AuthPaths.passwordReset, { email: 'owner@example.test', code: '000000', newPassword: 'thief-pass-1' }),
     refused: 'invalid_code',
   },
   'POST /auth/qr/:token/approve': { run: async (_w, as) => (await approvedTicket(as)).approved, leaves: ['sessions'] },
@@ -141,9 +141,9 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
   'POST /auth/passkey/finish': {
     // No passkey of the account is there for a thief inside the lock; one added past it goes with the reset.
     run: async () => {
-      const start = await callAs(service, undefined, 'POST', '/auth/passkey/start', {});
+      const start = await requestAs(service, undefined, 'POST', '/auth/passkey/start', {});
       const key = new SoftPasskey(`http://localhost:${service.port}`);
-      return callAs(service, undefined, 'POST', '/auth/passkey/finish', {
+      return requestAs(service, undefined, 'POST', '/auth/passkey/finish', {
         challengeId: start.body!.challengeId,
         response: key.assert(start.body!.options),
       }).then((r) => ({ status: r.status, code: r.body?.error?.code }));
@@ -184,8 +184,8 @@ const SAMPLES: Partial<Record<ActKey, Sample>> = {
       const key = new SoftPasskey(`http://localhost:${service.port}`);
       const options = await as('POST', '/me/passkey-options', { password: PASSWORD });
       const added = await as('POST', '/me/passkeys', { name: 'Thief', response: key.register(options.body!.options) });
-      const start = await callAs(service, undefined, 'POST', '/auth/passkey/start', {});
-      const signedIn = await callAs(service, undefined, 'POST', '/auth/passkey/finish', {
+      const start = await requestAs(service, undefined, 'POST', '/auth/passkey/start', {});
+      const signedIn = await requestAs(service, undefined, 'POST', '/auth/passkey/finish', {
         challengeId: start.body!.challengeId,
         response: key.assert(start.body!.options),
       });
@@ -331,7 +331,7 @@ async function build(): Promise<World> {
   const tablet = service.tokens.startSession(owner.id, { name: 'tablet' });
   MediaStore.of(service.context).keptBytesMost = KEPT_BYTES;
   const as = (who: SignedUp | string, method: string, path: string, body?: unknown) =>
-    callAs(service, typeof who === 'string' ? who : who.tokens.accessToken, method, path, body);
+    requestAs(service, typeof who === 'string' ? who : who.tokens.accessToken, method, path, body);
   const ok = async (who: SignedUp | string, method: string, path: string, body?: unknown) => {
     const r = await as(who, method, path, body);
     if (r.status >= 300) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(r.body)}`);
@@ -455,7 +455,7 @@ async function facts(w: World, own: string[]): Promise<Record<string, unknown>> 
   const world = ChatWorld.of(ctx);
   const book = RoomBook.of(ctx);
   const secret = SecretWorld.of(ctx);
-  const listed = await callAs(service, w.friend.tokens.accessToken, 'GET', `/secret/users/${id}/devices`);
+  const listed = await requestAs(service, w.friend.tokens.accessToken, 'GET', `/secret/users/${id}/devices`);
   const offered = (listed.body!.items as { id: string }[]).map((d) => d.id);
   const deviceFact = (deviceId: string) => {
     const d = secret.devices.get(deviceId)!;
@@ -492,7 +492,7 @@ async function facts(w: World, own: string[]): Promise<Record<string, unknown>> 
   out['chat.edit'] = seen(w.messages.edit);
   out['chat.del'] = seen(w.messages.del);
   out['chat.once'] = seen(w.messages.once);
-  const tally = await callAs(service, w.friend.tokens.accessToken, 'GET', `/chats/${w.chat}/tallies?ids=${w.messages.poll}`);
+  const tally = await requestAs(service, w.friend.tokens.accessToken, 'GET', `/chats/${w.chat}/tallies?ids=${w.messages.poll}`);
   out['chat.poll'] = JSON.stringify(tally.body);
   // The play room is where the harmless acts are tried; every other room is the owner's to keep.
   for (const [name, roomId] of Object.entries(w.rooms).filter(([name]) => name !== 'play')) {
@@ -565,7 +565,7 @@ test.each<[string, Ending]>([
     const before = await facts(w, [w.owner.sessionId, w.tablet]);
     const thief = await logIn(2);
     const as: As = async (method, path, body) => {
-      const r = await callAs(service, thief.accessToken, method, path, body);
+      const r = await requestAs(service, thief.accessToken, method, path, body);
       return { status: r.status, code: r.body?.error?.code, message: r.body?.error?.message, body: r.body };
     };
     const lockEnd =
@@ -624,10 +624,10 @@ test.each<[string, Ending]>([
     let phoneSession: string;
     if (ending === 'reset') {
       // The owner resets the password by mail; the phone signs in again and registers the device it kept.
-      await callFrom(service, 5, AuthPaths.code, { purpose: 'reset', email: 'owner@example.test' });
+      await requestFrom(service, 5, AuthPaths.code, { purpose: 'reset', email: 'owner@example.test' });
       expect(
         (
-          await callFrom(service, 5, AuthPaths.passwordReset, {
+          await requestFrom(service, 5, AuthPaths.passwordReset, {
             email: 'owner@example.test',
             code: service.mail.lastCode('owner@example.test'),
             newPassword: NEW_PASSWORD,
@@ -637,8 +637,8 @@ test.each<[string, Ending]>([
       expect(service.tokens.sessionsOf(w.owner.id)).toEqual([]);
     } else {
       // The phone, signed in long before, changes the password with the code mailed to the owner.
-      const asked = await callAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.myCode, { purpose: 'change_password' });
-      const changed = await callAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.passwordChange, {
+      const asked = await requestAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.myCode, { purpose: 'change_password' });
+      const changed = await requestAs(service, w.owner.tokens.accessToken, 'POST', AuthPaths.passwordChange, {
         code: service.mail.lastCode('owner@example.test'),
         newPassword: NEW_PASSWORD,
         [AuthMarks.ask]: asked.body![AuthMarks.ask],
@@ -647,8 +647,8 @@ test.each<[string, Ending]>([
       expect(service.tokens.sessionsOf(w.owner.id).map((x) => x.id)).toEqual([w.owner.sessionId]);
     }
     // The cloud password set past the lock goes by its own mailed reset.
-    await callFrom(service, 5, AuthPaths.code, { purpose: 'cloud_reset', email: 'owner@example.test' });
-    await callFrom(service, 5, AuthPaths.cloudPasswordReset, {
+    await requestFrom(service, 5, AuthPaths.code, { purpose: 'cloud_reset', email: 'owner@example.test' });
+    await requestFrom(service, 5, AuthPaths.cloudPasswordReset, {
       email: 'owner@example.test',
       password: NEW_PASSWORD,
       code: service.mail.lastCode('owner@example.test'),
@@ -657,19 +657,19 @@ test.each<[string, Ending]>([
       // The new session waits out its lock like any other.
       phone = (await logIn(5, NEW_PASSWORD)).accessToken;
       phoneSession = service.tokens.sessionsOf(w.owner.id)[0]!.id;
-      await callAs(service, phone, 'POST', '/secret/devices', {
+      await requestAs(service, phone, 'POST', '/secret/devices', {
         identityKey: 'ik-phone',
         signingKey: 'ik-phone-ed',
         identitySignature: 's',
         oneTimeKeys: [],
       });
-      expect((await callAs(service, phone, 'PUT', AuthPaths.accountTtl, { months: 12 })).body!.error.code).toBe('session_too_new');
+      expect((await requestAs(service, phone, 'PUT', AuthPaths.accountTtl, { months: 12 })).body!.error.code).toBe('session_too_new');
     } else {
       phone = w.owner.tokens.accessToken;
       phoneSession = w.owner.sessionId;
     }
     // Nothing the thief did in the lock stops the owner adding a profile photo.
-    const photo = await callAs(service, phone, 'POST', MediaPaths.uploads, { kind: 'image', mime: 'image/png', size: 100 });
+    const photo = await requestAs(service, phone, 'POST', MediaPaths.uploads, { kind: 'image', mime: 'image/png', size: 100 });
     expect(photo.status).toBe(200);
     const after = await facts(w, [phoneSession]);
     const madeByDesign = (fact: string) => [...byDesign].some((d) => (d.endsWith('*') ? fact.startsWith(d.slice(0, -1)) : fact === d));

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { requestAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TranscriptFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
@@ -27,7 +27,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-const call = (who: string, method: string, path: string) => callAs(service, tokens[who], method, path, method === 'POST' ? {} : undefined);
+const call = (who: string, method: string, path: string) => requestAs(service, tokens[who], method, path, method === 'POST' ? {} : undefined);
 
 test('a transcription finishes a moment later, told to the one who asked and readable by them', async () => {
   const socket = await openSocket(service, tokens.ann);
@@ -56,5 +56,5 @@ test.each<[string, string, string, string, number, string]>([
 });
 
 test('without a token nothing is answered', async () => {
-  expect((await callAs(service, undefined, 'POST', '/media/vx1/transcript', {})).status).toBe(401);
+  expect((await requestAs(service, undefined, 'POST', '/media/vx1/transcript', {})).status).toBe(401);
 });

@@ -9,7 +9,7 @@ import { connect } from 'node:net';
 import { createDeflate } from 'node:zlib';
 
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
+import { requestAs, signUpAll } from '@/devservice/testing';
 import { MediaErrorCodes, MediaPaths } from '@/service/wire';
 
 import { rgbPngOfData, solidPng } from '../png';
@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const call = (who: string, method: string, path: string, body?: unknown) => requestAs(service, tokens[who], method, path, body);
 
 type Part = { kind: string; url: string; headers: Record<string, string> };
 const ticket = (who: string, kind: string, size: number) => call(who, 'POST', MediaPaths.uploads, { kind, mime: 'image/png', size });

@@ -1,6 +1,6 @@
 // The two-button question of the access steps, on the kit's alert (an in-app dialog on the web).
 // Dismissing it counts as refusing; the answer is given once.
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 
 export function choose(title: string, message: string, confirmLabel: string, refuseLabel: string): Promise<boolean> {
   return new Promise((resolve) => {

@@ -6,10 +6,10 @@ import { forgetLeftAccount } from '@/service/accountCleanup';
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
 
-import { postLiveUpdate, stopLive } from './liveCalls';
+import { postLiveUpdate, stopLive } from './liveRequests';
 import * as live from './liveTask';
 
-jest.mock('./liveCalls', () => ({ postLiveUpdate: jest.fn(async () => undefined), stopLive: jest.fn(async () => ({ endedAt: 1 })) }));
+jest.mock('./liveRequests', () => ({ postLiveUpdate: jest.fn(async () => undefined), stopLive: jest.fn(async () => ({ endedAt: 1 })) }));
 const post = postLiveUpdate as jest.MockedFunction<typeof postLiveUpdate>;
 const stop = stopLive as jest.MockedFunction<typeof stopLive>;
 
@@ -157,7 +157,7 @@ describe('the background task', () => {
       require('./liveTask');
       fresh = {
         twin: (require('@/platform/location/location') as { locationTwin: typeof locationTwin }).locationTwin,
-        post: require('./liveCalls').postLiveUpdate,
+        post: require('./liveRequests').postLiveUpdate,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
@@ -176,8 +176,8 @@ describe('the background task', () => {
       fresh = {
         live: require('./liveTask'),
         twin: (require('@/platform/location/location') as { locationTwin: typeof locationTwin }).locationTwin,
-        post: require('./liveCalls').postLiveUpdate,
-        stop: require('./liveCalls').stopLive,
+        post: require('./liveRequests').postLiveUpdate,
+        stop: require('./liveRequests').stopLive,
         forget: (require('@/service/accountCleanup') as typeof import('@/service/accountCleanup')).forgetLeftAccount,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

@@ -17,7 +17,7 @@ import { t } from '@/ui/i18n';
 
 import { askWhileUsing, liveMode, readAccess, type LiveMode } from './access';
 import { tell } from './choose';
-import { postLiveUpdate, stopLive, type LiveUpdate } from './liveCalls';
+import { postLiveUpdate, stopLive, type LiveUpdate } from './liveRequests';
 import { liveThrottle, type PositionFix } from './liveTiming';
 
 export interface LiveShare {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
 
-import { peopleApi } from './peopleCalls';
+import { peopleApi } from './peopleRequests';
 
 export function useBlockActions() {
   const store = useChatsStore();

@@ -10,7 +10,7 @@ import { formatDate } from '@/ui/i18n/format';
 import type { TextKey } from '@/ui/i18n/keys';
 
 import { createCustomStatusStore, type LookupStore } from './lookupStore';
-import { peopleApi } from './peopleCalls';
+import { peopleApi } from './peopleRequests';
 
 const KEY = PeopleStorageKeys.customStatuses;
 

@@ -1,5 +1,5 @@
 // One person of the service as the people calls give them, and the one way a user id enters a path.
-import { api, pathWith, type CallOptions } from '@/service/api';
+import { api, pathWith, type RequestOptions } from '@/service/api';
 import { ACCOUNT_ID_PATTERN, type ProfilePatchBody } from '@/service/wire/access';
 import { PeoplePaths } from '@/service/wire/chats';
 
@@ -35,7 +35,7 @@ export function personPath(userId: string, suffix = ''): string {
   return pathWith(`${PeoplePaths.people}/`, checkedUserId(userId), suffix);
 }
 
-export function fetchPerson(userId: string, options?: CallOptions): Promise<Person> {
+export function fetchPerson(userId: string, options?: RequestOptions): Promise<Person> {
   return Promise.resolve()
     .then(() => personPath(userId))
     .then((path) => api.get<Person>(path, options));

@@ -8,7 +8,7 @@ import { legibleOn } from '@/ui/theme/contrast';
 
 import { useLookup } from './customStatuses';
 import { createNameColorStore, type LookupStore } from './lookupStore';
-import { peopleApi } from './peopleCalls';
+import { peopleApi } from './peopleRequests';
 
 export { NAME_COLORS } from './lookupStore';
 

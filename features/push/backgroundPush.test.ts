@@ -1,7 +1,7 @@
 // Background pushes: read pushes remove, others run the refreshers when background refresh may run.
 import { loadPush } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
+jest.mock('./pushRequests', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
 const mockProcess = { running: true };
 jest.mock('@/ui/theme/powerSaving', () => ({ isProcessRunning: async () => mockProcess.running }));
 

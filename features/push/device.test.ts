@@ -4,7 +4,7 @@ import { CallStorageKeys } from '@/service/storageKeys';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({
+jest.mock('./pushRequests', () => ({
   registerDevice: jest.fn(async () => undefined),
   fetchBadge: jest.fn(async () => ({
     count: 7,

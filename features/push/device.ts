@@ -9,7 +9,7 @@ import { clearAccountUnread, setAccountUnread } from './accountUnread';
 import { getMessaging, getNotifications } from './loaders';
 import { readString } from './payload';
 import { ask, refreshPermission, standing } from './permission';
-import { fetchBadge, registerDevice, type PushPrefs, type Registration } from './pushCalls';
+import { fetchBadge, registerDevice, type PushPrefs, type Registration } from './pushRequests';
 import { loadToken, saveToken } from './pushToken';
 
 export type { PushPrefs };

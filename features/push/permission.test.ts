@@ -5,7 +5,7 @@ import { PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
+jest.mock('./pushRequests', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
 
 test.each([
   ['allowed', { granted: true, canAskAgain: false }, false, 'granted'],

@@ -13,7 +13,7 @@ import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import type * as Device from './device';
-import type * as Calls from './pushCalls';
+import type * as Calls from './pushRequests';
 import type * as Voip from './registerVoip';
 import { PREFS_ON } from './testing/loadPush';
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
     twins = require('@/platform/testing');
     session = (require('@/service/session') as typeof Session).session;
     device = require('./device');
-    calls = require('./pushCalls');
+    calls = require('./pushRequests');
     voip = require('./registerVoip');
   });
   service = await startServiceForApp(twins);

@@ -5,7 +5,7 @@ import { CallStorageKeys, PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({
+jest.mock('./pushRequests', () => ({
   registerDevice: jest.fn(async () => undefined),
   fetchBadge: jest.fn(async () => ({ count: 3, unread: new Map() })),
 }));

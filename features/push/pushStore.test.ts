@@ -6,7 +6,7 @@ import { PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
+jest.mock('./pushRequests', () => ({ registerDevice: jest.fn(), fetchBadge: jest.fn() }));
 
 test('a key is let through once per run and, in a later run, while among the last 30 kept', async () => {
   let p = loadPush();

@@ -1,5 +1,5 @@
 // The service's sticker calls: one request each, answers passed on as they came, failures not caught.
-import { api, apiPath, fixed, pathWith, type CallOptions } from '@/service/api';
+import { api, apiPath, fixed, pathWith, type RequestOptions } from '@/service/api';
 import { STICKER_PACKS_FIELD, StickerPaths as P } from '@/service/wire/stickers';
 
 export interface Sticker {
@@ -42,10 +42,10 @@ const packSticker = (id: string, stickerId: string) => apiPath`${fixed(P.packPre
 
 export const stickerApi = {
   fetchMine: () => api.get<{ packs: StickerPack[]; favorites: Sticker[] }>(P.mine),
-  fetchFeatured: async (options?: CallOptions) => (await api.get<PackList>(P.featured, options))[STICKER_PACKS_FIELD],
-  searchPacks: async (query: string, options?: CallOptions) =>
+  fetchFeatured: async (options?: RequestOptions) => (await api.get<PackList>(P.featured, options))[STICKER_PACKS_FIELD],
+  searchPacks: async (query: string, options?: RequestOptions) =>
     (await api.get<PackList>(pathWith(P.searchPrefix, query), options))[STICKER_PACKS_FIELD],
-  fetchPack: (idOrName: string, options?: CallOptions) => api.get<StickerPack>(pack(idOrName), options),
+  fetchPack: (idOrName: string, options?: RequestOptions) => api.get<StickerPack>(pack(idOrName), options),
   createPack: (title: string, name: string) => api.post<StickerPack>(P.packs, { title, name }),
   renamePack: (id: string, title: string) => api.patch<StickerPack>(pack(id), { title }),
   deletePack: (id: string) => api.delete<void>(pack(id)),

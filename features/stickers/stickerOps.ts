@@ -3,7 +3,7 @@
 // account never touches the state after the account changed.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { isApiError, type CallOptions } from '@/service/api';
+import { isApiError, type RequestOptions } from '@/service/api';
 import { useFetched } from '@/service/useFetched';
 import { StickerErrorCodes } from '@/service/wire/stickers';
 
@@ -45,7 +45,7 @@ function forAccount(gen: number, apply: () => void): void {
   if (isCurrent(gen)) apply();
 }
 
-export async function refreshFeatured(options?: CallOptions): Promise<readonly StickerPack[]> {
+export async function refreshFeatured(options?: RequestOptions): Promise<readonly StickerPack[]> {
   const gen = accountGeneration();
   const answer = await stickerApi.fetchFeatured(options);
   const s = getStickerState();
@@ -60,7 +60,7 @@ export async function refreshFeatured(options?: CallOptions): Promise<readonly S
 const isMissing = (err: unknown): boolean => isApiError(err) && (err.status === 404 || err.code === StickerErrorCodes.packNotFound);
 
 /** The pack with its installed flag, or undefined when the service reports it missing. */
-export async function fetchPack(idOrName: string, options?: CallOptions): Promise<StickerPack | undefined> {
+export async function fetchPack(idOrName: string, options?: RequestOptions): Promise<StickerPack | undefined> {
   const gen = accountGeneration();
   try {
     const answer = withMineAt(gen, await stickerApi.fetchPack(idOrName, options));

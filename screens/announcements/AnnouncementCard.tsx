@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { closeAnnouncement, hasButton, useAnnouncements } from '@/features/announcements/announcements';
 import { followAnnouncement } from '@/features/announcements/followLink';
-import { showAlert, type AlertButton } from '@/ui/alert';
+import { showAlert, type AlertButton } from '@/ui/dialogs/alert';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';

@@ -19,7 +19,7 @@ const mockShowChats = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/app/accountChange', () => ({ showChatsAfterAccountChange: () => mockShowChats() }));
 const mockCalls = { fetchAuthConfig: jest.fn(), requestCode: jest.fn(), checkUsername: jest.fn() };
-jest.mock('@/service/authCalls', () => ({
+jest.mock('@/service/authRequests', () => ({
   fetchAuthConfig: (...a: unknown[]) => mockCalls.fetchAuthConfig(...a),
   requestCode: (...a: unknown[]) => mockCalls.requestCode(...a),
   checkUsername: (...a: unknown[]) => mockCalls.checkUsername(...a),

@@ -2,7 +2,7 @@
 // covered screens are frozen.
 import { Stack } from 'expo-router';
 
-import { screenLayer } from '@/ui/ScreenLayer';
+import { screenLayer } from '@/ui/frames/ScreenLayer';
 
 export const AUTH_STACK_OPTIONS = Object.freeze({
   headerShown: false,

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
+import { Glass } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
 import { useColors } from '@/ui/theme';
 
 export function BackButton({ onPress }: { onPress: () => void }) {

@@ -5,24 +5,24 @@ import { View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
-import { BarScreen } from '@/ui/BarScreen';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
-import { goBackOrHome } from '@/ui/HeaderActions';
+import { requestMyCode } from '@/service/authRequests';
+import { BarScreen } from '@/ui/frames/BarScreen';
+import { goBackOrHome } from '@/ui/frames/HeaderActions';
+import { keyboardAwayAfterSubmit } from '@/ui/frames/submitKeyboard';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
-import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
 import { CardField } from './fields';
 import { QuietLink } from './parts';
-import { useCall } from './useCall';
+import { useRequest } from './useRequest';
 
 export const useAccountStyles = makeStyles((c) => ({
   error: { marginTop: 8, marginHorizontal: 16, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.danger },
@@ -42,7 +42,7 @@ export function ChangeEmailScreen() {
   /** The mark of the pending ask, sent back with both its codes. */
   const [askMark, setAskMark] = useState<string | undefined>();
   const [confirmed, setConfirmed] = useState<string | null>(null);
-  const call = useCall();
+  const request = useRequest();
   const countdown = useCountdown(0);
 
   const current = user?.email ?? '';
@@ -54,8 +54,8 @@ export function ChangeEmailScreen() {
   const fieldMessage = touched && address !== '' ? (!valid ? 'account.changeEmail.invalid' : same ? 'account.changeEmail.same' : null) : null;
 
   const ask = () => {
-    if (call.busy || !mayAsk) return;
-    void call.run(async () => {
+    if (request.busy || !mayAsk) return;
+    void request.run(async () => {
       const answer = await requestMyCode({ purpose: 'change_email', newEmail: address });
       setSentTo(address);
       setAskMark(answer.askMark);
@@ -67,17 +67,17 @@ export function ChangeEmailScreen() {
   };
 
   const confirm = () => {
-    if (!sentTo || !complete || call.busy) return;
-    void call.run(async () => {
+    if (!sentTo || !complete || request.busy) return;
+    void request.run(async () => {
       await changeEmail({ newEmail: sentTo, codeCurrent, codeNew, askMark });
       feedback.success();
       setConfirmed(sentTo);
     });
   };
 
-  const errorLine = call.error ? (
+  const errorLine = request.error ? (
     <Text accessibilityRole="alert" style={styles.error}>
-      {call.lock ?? t(call.error)}
+      {request.lock ?? t(request.error)}
     </Text>
   ) : null;
 
@@ -120,7 +120,7 @@ export function ChangeEmailScreen() {
         {errorLine}
         <Caption>{t('otp.changeEmail.intro')}</Caption>
         <View style={styles.action}>
-          <Button title={t('otp.changeEmail.send')} disabled={!mayAsk} loading={call.busy} onPress={ask} />
+          <Button title={t('otp.changeEmail.send')} disabled={!mayAsk} loading={request.busy} onPress={ask} />
         </View>
       </>
     );
@@ -150,14 +150,14 @@ export function ChangeEmailScreen() {
         </View>
         {errorLine}
         <View style={styles.action}>
-          <Button title={t('otp.changeEmail.confirm')} disabled={!complete} loading={call.busy} onPress={confirm} />
+          <Button title={t('otp.changeEmail.confirm')} disabled={!complete} loading={request.busy} onPress={confirm} />
         </View>
-        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+        <ResendLink seconds={countdown.left} busy={request.busy} onResend={ask} />
         <QuietLink
           label={t('otp.wrongAddress')}
           onPress={() => {
             setSentTo(null);
-            call.setError(null);
+            request.setError(null);
           }}
         />
       </>

@@ -4,22 +4,22 @@ import { View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
+import { requestMyCode } from '@/service/authRequests';
 import { PASSWORD_MIN } from '@/service/wire/access';
-import { BarScreen } from '@/ui/BarScreen';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
-import { goBackOrHome } from '@/ui/HeaderActions';
+import { BarScreen } from '@/ui/frames/BarScreen';
+import { goBackOrHome } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 
 import { useAccountStyles } from './ChangeEmailScreen';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { NewPasswordFields } from './newPassword';
-import { useCall } from './useCall';
+import { useRequest } from './useRequest';
 
 export function ChangePasswordScreen() {
   const t = useT();
@@ -32,7 +32,7 @@ export function ChangePasswordScreen() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [done, setDone] = useState(false);
-  const call = useCall();
+  const request = useRequest();
   const countdown = useCountdown(0);
 
   const email = user?.email ?? '';
@@ -40,8 +40,8 @@ export function ChangePasswordScreen() {
   const maySend = code.length === CODE_LENGTH && password.length >= PASSWORD_MIN && repeat === password;
 
   const ask = () => {
-    if (call.busy) return;
-    void call.run(async () => {
+    if (request.busy) return;
+    void request.run(async () => {
       const answer = await requestMyCode({ purpose: 'change_password' });
       setAskMark(answer.askMark);
       setSent(true);
@@ -52,17 +52,17 @@ export function ChangePasswordScreen() {
   };
 
   const send = () => {
-    if (!maySend || call.busy) return;
-    void call.run(async () => {
+    if (!maySend || request.busy) return;
+    void request.run(async () => {
       await changePassword(code, password, askMark);
       feedback.success();
       setDone(true);
     });
   };
 
-  const errorLine = call.error ? (
+  const errorLine = request.error ? (
     <Text accessibilityRole="alert" style={styles.error}>
-      {t(call.error)}
+      {t(request.error)}
     </Text>
   ) : null;
 
@@ -87,7 +87,7 @@ export function ChangePasswordScreen() {
         <Caption>{t('otp.changePassword.intro')}</Caption>
         {errorLine}
         <View style={styles.action}>
-          <Button title={t('otp.changePassword.send')} loading={call.busy} onPress={ask} />
+          <Button title={t('otp.changePassword.send')} loading={request.busy} onPress={ask} />
         </View>
       </>
     );
@@ -98,7 +98,7 @@ export function ChangePasswordScreen() {
         <View style={styles.gap}>
           <CodeField value={code} onChange={setCode} autoFocus />
         </View>
-        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+        <ResendLink seconds={countdown.left} busy={request.busy} onResend={ask} />
         <NewPasswordFields
           title={t('account.changePassword.new')}
           placeholder={t('account.changePassword.new')}
@@ -113,7 +113,7 @@ export function ChangePasswordScreen() {
         {mismatch ? <Text style={styles.error}>{t('account.changePassword.mismatch')}</Text> : null}
         {errorLine}
         <View style={styles.action}>
-          <Button title={t('otp.changePassword.confirm')} disabled={!maySend} loading={call.busy} onPress={send} />
+          <Button title={t('otp.changePassword.confirm')} disabled={!maySend} loading={request.busy} onPress={send} />
         </View>
       </>
     );

@@ -6,14 +6,14 @@ import { View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { requestCode, resetCloudPassword } from '@/service/authCalls';
-import { BarScreen } from '@/ui/BarScreen';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
+import { requestCode, resetCloudPassword } from '@/service/authRequests';
+import { BarScreen } from '@/ui/frames/BarScreen';
+import { keyboardAwayAfterSubmit } from '@/ui/frames/submitKeyboard';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
-import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { ListGroup } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
 
 import { AppLogo, useLogoTop } from './AppLogo';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
@@ -21,7 +21,7 @@ import { isValidEmail } from './email';
 import { EmailField, PasswordField } from './fields';
 import { ErrorStrip, QuietLink, StepFade } from './parts';
 import { SignInRoutes } from './signInRoutes';
-import { useCall } from './useCall';
+import { useRequest } from './useRequest';
 
 export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean }) {
   const t = useT();
@@ -33,7 +33,7 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   /** The mark of the pending ask, sent back with its code. */
   const [askMark, setAskMark] = useState<string | undefined>();
   const [done, setDone] = useState(false);
-  const call = useCall();
+  const request = useRequest();
   const countdown = useCountdown(0);
   const passwordRef = useRef<RNTextInput>(null);
 
@@ -41,8 +41,8 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   const mayRemove = code.length === CODE_LENGTH;
 
   const ask = () => {
-    if (!mayAsk || call.busy) return;
-    void call.run(async () => {
+    if (!mayAsk || request.busy) return;
+    void request.run(async () => {
       const answer = await requestCode('cloud_reset', email);
       setAskMark(answer.askMark);
       setSent(true);
@@ -53,8 +53,8 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   };
 
   const remove = () => {
-    if (!mayRemove || call.busy) return;
-    void call.run(async () => {
+    if (!mayRemove || request.busy) return;
+    void request.run(async () => {
       await resetCloudPassword({ email, password, code, askMark });
       feedback.success();
       setDone(true);
@@ -99,9 +99,9 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
         </ListGroup>
         <Caption>{t('cloudReset.subtitle')}</Caption>
         <Caption>{t('cloudReset.info')}</Caption>
-        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <ErrorStrip text={request.error ? t(request.error) : null} />
         <View style={{ marginTop: 24 }}>
-          <Button title={t('otp.forgot.send')} disabled={!mayAsk} loading={call.busy} onPress={ask} />
+          <Button title={t('otp.forgot.send')} disabled={!mayAsk} loading={request.busy} onPress={ask} />
         </View>
       </View>
     );
@@ -123,15 +123,15 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
               }}
             />
           </View>
-          <ErrorStrip text={call.error ? t(call.error) : null} />
+          <ErrorStrip text={request.error ? t(request.error) : null} />
           <View style={{ marginTop: 24 }}>
-            <Button title={t('cloudReset.reset')} disabled={!mayRemove} loading={call.busy} onPress={remove} />
+            <Button title={t('cloudReset.reset')} disabled={!mayRemove} loading={request.busy} onPress={remove} />
           </View>
-          <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+          <ResendLink seconds={countdown.left} busy={request.busy} onResend={ask} />
           <QuietLink
             label={t('otp.wrongAddress')}
             onPress={() => {
-              call.setError(null);
+              request.setError(null);
               setSent(false);
             }}
           />

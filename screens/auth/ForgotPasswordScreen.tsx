@@ -7,16 +7,16 @@ import { View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { isApiError } from '@/service/apiError';
-import { requestCode, resetPassword } from '@/service/authCalls';
+import { requestCode, resetPassword } from '@/service/authRequests';
 import { AuthCodes, PASSWORD_MIN } from '@/service/wire/access';
-import { BarScreen } from '@/ui/BarScreen';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
-import { HeaderAction } from '@/ui/HeaderActions';
+import { BarScreen } from '@/ui/frames/BarScreen';
+import { HeaderAction } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { ListGroup } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { AppLogo, useLogoTop } from './AppLogo';
@@ -27,7 +27,7 @@ import { EmailField } from './fields';
 import { NewPasswordFields } from './newPassword';
 import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
 import { SignInRoutes } from './signInRoutes';
-import { useCall } from './useCall';
+import { useRequest } from './useRequest';
 
 type Step = 'email' | 'code' | 'password' | 'done';
 
@@ -57,7 +57,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   const [askMark, setAskMark] = useState<string | undefined>();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const call = useCall();
+  const request = useRequest();
   const countdown = useCountdown(0);
 
   const usable = isValidEmail(email.trim());
@@ -66,13 +66,13 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   const mayReset = complete && password.length >= PASSWORD_MIN && repeat === password;
 
   const goTo = (next: Step) => {
-    call.setError(null);
+    request.setError(null);
     setStep(next);
   };
 
   const ask = () => {
-    if (!usable || call.busy) return;
-    void call.run(async () => {
+    if (!usable || request.busy) return;
+    void request.run(async () => {
       const answer = await requestCode('reset', email);
       setAskMark(answer.askMark);
       setCode('');
@@ -84,13 +84,13 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
 
   const typeCode = (next: string) => {
     setCode(next);
-    call.setError(null);
+    request.setError(null);
     if (next.length === CODE_LENGTH) setStep('password');
   };
 
   const reset = () => {
-    if (!mayReset || call.busy) return;
-    void call.run(
+    if (!mayReset || request.busy) return;
+    void request.run(
       async () => {
         await resetPassword({ email, code, newPassword: password, askMark });
         feedback.success();
@@ -129,9 +129,9 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
         </ListGroup>
         <Caption>{t('otp.forgot.subtitle')}</Caption>
         <Caption>{t('otp.forgot.info')}</Caption>
-        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <ErrorStrip text={request.error ? t(request.error) : null} />
         <View style={{ marginTop: 24 }}>
-          <Button title={t('otp.forgot.send')} disabled={!usable} loading={call.busy} onPress={ask} />
+          <Button title={t('otp.forgot.send')} disabled={!usable} loading={request.busy} onPress={ask} />
         </View>
       </>
     );
@@ -142,8 +142,8 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
         <View style={{ marginTop: 16 }}>
           <CodeField value={code} onChange={typeCode} autoFocus />
         </View>
-        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
-        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <ResendLink seconds={countdown.left} busy={request.busy} onResend={ask} />
+        <ErrorStrip text={request.error ? t(request.error) : null} />
         <View style={{ marginTop: 24 }}>
           <Button title={t('common.continue')} disabled={!complete} onPress={() => goTo('password')} />
         </View>
@@ -167,9 +167,9 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
         />
         <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
         <TopStrip>{repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}</TopStrip>
-        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <ErrorStrip text={request.error ? t(request.error) : null} />
         <View style={{ marginTop: 24 }}>
-          <Button title={t('otp.forgot.reset')} disabled={!mayReset} loading={call.busy} onPress={reset} />
+          <Button title={t('otp.forgot.reset')} disabled={!mayReset} loading={request.busy} onPress={reset} />
         </View>
       </>
     );

@@ -7,10 +7,10 @@ import { routeHref, type StaticPath } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useAuth } from '@/service/AuthProvider';
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { NativeMenu } from '@/ui/NativeMenu';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { Glass } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
 import { useColors } from '@/ui/theme';
 
 import { SignInRoutes } from './signInRoutes';

@@ -10,7 +10,7 @@ import { QR_POLL_MS, QrLoginScreen } from './QrLoginScreen';
 const mockLogInByQr = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: null, logInByQr: mockLogInByQr }) }));
 const mockStart = jest.fn();
-jest.mock('@/service/authCalls', () => ({ startQrLogin: () => mockStart() }));
+jest.mock('@/service/authRequests', () => ({ startQrLogin: () => mockStart() }));
 // The drawing itself is tested on its own; here only the text it encodes matters.
 jest.mock('@/screens/profile/QrCode', () => ({
   QrCode: ({ value }: { value: string }) => require('react').createElement(require('react-native').Text, { testID: 'qr' }, value),

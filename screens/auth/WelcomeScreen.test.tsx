@@ -10,7 +10,7 @@ import { AuthLayout } from './AuthLayout';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: null }) }));
-jest.mock('@/service/authCalls', () => ({
+jest.mock('@/service/authRequests', () => ({
   fetchAuthConfig: async () => ({ otpRequired: true, otpLength: 6, resendSeconds: 60, ttlMinutes: 10, passkeys: false }),
   checkUsername: async () => ({ available: true }),
 }));

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useFlag } from '@/features/flags';
-import { BarScreen } from '@/ui/BarScreen';
-import { Button } from '@/ui/Button';
-import { ScreenFooter } from '@/ui/EmptyState';
-import { HEADING } from '@/ui/heading';
+import { BarScreen } from '@/ui/frames/BarScreen';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { ScreenFooter } from '@/ui/rows/EmptyState';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { AppLogo, useLogoTop } from './AppLogo';

@@ -17,7 +17,7 @@ const mockAuth = {
 };
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 const mockRequestMyCode = jest.fn();
-jest.mock('@/service/authCalls', () => ({ requestMyCode: (...a: unknown[]) => mockRequestMyCode(...a) }));
+jest.mock('@/service/authRequests', () => ({ requestMyCode: (...a: unknown[]) => mockRequestMyCode(...a) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const frame = (node: React.ReactNode) => render(<SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>);

@@ -4,7 +4,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Pressable, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { CardField } from './fields';

@@ -4,8 +4,8 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { TextInput } from '@/ui/Text';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({

@@ -8,8 +8,8 @@ import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { taggedParts } from '@/ui/i18n/rich';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { SignInRoutes } from './signInRoutes';

@@ -4,11 +4,11 @@ import { useRef } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 
 import { PASSWORD_MIN } from '@/service/wire/access';
-import { useFieldHint } from '@/ui/fieldHint';
+import { keyboardAwayAfterSubmit } from '@/ui/frames/submitKeyboard';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
-import { keyboardAwayAfterSubmit } from '@/ui/submitKeyboard';
+import { ListGroup } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { useFieldHint } from '@/ui/screenReader/fieldHint';
 
 import { PasswordField } from './fields';
 import { PASSWORD_MAX, PASSWORD_RULES } from './useAuthForm';

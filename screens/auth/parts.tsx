@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { useFormStyles } from '@/ui/Field';
-import { Text } from '@/ui/Text';
+import { useFormStyles } from '@/ui/rows/Field';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
 import { useProcess } from '@/ui/theme/powerSaving';

@@ -10,7 +10,7 @@ import { ForgotCloudPasswordScreen } from './ForgotCloudPasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const mockCalls = { requestCode: jest.fn(), resetPassword: jest.fn(), resetCloudPassword: jest.fn() };
-jest.mock('@/service/authCalls', () => ({
+jest.mock('@/service/authRequests', () => ({
   requestCode: (...a: unknown[]) => mockCalls.requestCode(...a),
   resetPassword: (...a: unknown[]) => mockCalls.resetPassword(...a),
   resetCloudPassword: (...a: unknown[]) => mockCalls.resetCloudPassword(...a),

@@ -7,8 +7,8 @@ import { normalizeUsername, USERNAME_MAX } from '@/chat/formats/username';
 import { feedback } from '@/features/feedback';
 import { logEvent } from '@/features/usage';
 import { isApiError } from '@/service/apiError';
-import { fetchAuthConfig, requestCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
+import { fetchAuthConfig, requestCode } from '@/service/authRequests';
 import { AuthCodes, PASSWORD_MIN } from '@/service/wire/access';
 import type { TextKey } from '@/ui/i18n/keys';
 

@@ -3,14 +3,14 @@
 import { useId } from 'react';
 
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
-import { checkUsername } from '@/service/authCalls';
+import { checkUsername } from '@/service/authRequests';
 import { useFetched } from '@/service/useFetched';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
-import { useFieldHint, type FieldHint } from '@/ui/fieldHint';
 import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { LiveRegion } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { useFieldHint, type FieldHint } from '@/ui/screenReader/fieldHint';
+import { LiveRegion } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 export const USERNAME_CHECK_DELAY_MS = 350;

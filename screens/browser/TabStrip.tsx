@@ -7,8 +7,8 @@ import { feedback } from '@/features/feedback';
 import { browserSession, type BrowserSession } from '@/features/links/browserSession';
 import { hostOf } from '@/features/links/sites';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

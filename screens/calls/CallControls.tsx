@@ -10,11 +10,11 @@ import { feedback, haptics } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { onAppStateChange } from '@/service/appState';
-import { pressedState } from '@/ui/ariaState';
 import { useT, type Translate } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';

@@ -6,7 +6,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StatusBarCovered } from '@/ui/topInset';
+import { StatusBarCovered } from '@/ui/frames/topInset';
 
 export interface CallBarProps {
   /** The bar tells whether it shows, before the paint. */

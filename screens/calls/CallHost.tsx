@@ -16,10 +16,10 @@ import { feedback } from '@/features/feedback';
 import { RtcVideo } from '@/platform/calls/rtcView';
 import { SystemStatusBar } from '@/platform/system/statusBar';
 import { Strip } from '@/screens/chat/bars/strip';
-import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { CallFrame, type CallBarProps } from './CallFrame';

@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/text/Icon';
 import { useTheme } from '@/ui/theme';
 
 export const TAB = 28;

@@ -7,8 +7,8 @@ import type { CallCommands } from '@/calls/callCommands';
 import { useCall, useCallCommands } from '@/calls/useCall';
 import { feedback } from '@/features/feedback';
 import type { Translate } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { formatClock } from './callTexts';

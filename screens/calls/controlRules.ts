@@ -3,7 +3,7 @@
 import type { CallView } from '@/calls/callCommands';
 import type { AudioEndpoint } from '@/native/systemCall';
 import type { Translate } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
+import type { IconName } from '@/ui/text/Icon';
 
 type ControlsView = Pick<CallView, 'phase' | 'direction' | 'pushToTalk' | 'muted' | 'videoOn'>;
 

@@ -17,7 +17,7 @@ import type { Contact } from '@/chat/types';
 import * as voicePlayer from '@/features/audio/voicePlayer';
 import { applyFlags } from '@/features/flags';
 import { ApiError } from '@/service/apiError';
-import * as swipeRows from '@/ui/swipeRows';
+import * as swipeRows from '@/ui/rows/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
 import { AudioGuard } from './AudioGuard';
@@ -35,7 +35,7 @@ jest.mock('expo-router', () => {
   };
 });
 // The avatar's inputs, readable as text.
-jest.mock('@/ui/Avatar', () => {
+jest.mock('@/ui/rows/Avatar', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Avatar: ({ name, mediaId }: { name: string; mediaId?: string | null }) => <Text testID="avatar">{`${name}|${mediaId ?? ''}`}</Text> };
 });

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { allowedPathOf } from '@/app/links/redirectSystemPath';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
-import * as sendFlow from '@/screens/composer/sendFlow';
+import * as sendFlow from '@/screens/composer/send/sendFlow';
 import { captureWithCamera } from '@/screens/media/cameraBroker';
 
 import { cameraPrefsReady } from './cameraPrefs';

@@ -9,11 +9,11 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { addAppStateListener, currentAppState } from '@/platform/device/appState';
-import { addShot, enterSendScreen, previewShot } from '@/screens/composer/sendFlow';
-import { sendState } from '@/screens/composer/sendSession';
+import { addShot, enterSendScreen, previewShot } from '@/screens/composer/send/sendFlow';
+import { sendState } from '@/screens/composer/send/sendSession';
 import { finishCapture } from '@/screens/media/cameraBroker';
 import { useT } from '@/ui/i18n/useT';
-import { HiddenHeading } from '@/ui/LiveText';
+import { HiddenHeading } from '@/ui/screenReader/LiveText';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { cameraOpened } from './cameraLog';

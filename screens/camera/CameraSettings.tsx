@@ -7,11 +7,11 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type Share
 
 import { feedback } from '@/features/feedback';
 import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
-import { pressedState } from '@/ui/ariaState';
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Glass } from '@/ui/rows/Button';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Spacing, useTheme } from '@/ui/theme';
 
 import { setPhotoHdr, setVideoChoice, type CameraKind } from './cameraPrefs';

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { SystemStatusBar } from '@/platform/system/statusBar';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/text/Icon';
 
 import { CameraSettings } from './CameraSettings';
 import { DualSurface } from './DualSurface';

@@ -14,9 +14,9 @@ import {
   takeDualCameraPhoto,
   type PipRect,
 } from '@/native/dualCamera';
-import { Button } from '@/ui/Button';
-import { ensureAccess } from '@/ui/permissions';
-import { Text } from '@/ui/Text';
+import { ensureAccess } from '@/ui/dialogs/permissions';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 
 import { leaveScreen } from './leaveScreen';
 

@@ -18,9 +18,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback } from '@/features/feedback';
 import { formatDuration } from '@/media/display';
-import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { cameraLog } from './cameraLog';

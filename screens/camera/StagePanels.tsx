@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAppSettings, type AccessStatus } from '@/platform/system/permissions';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 
 export interface StagePanelsProps {
   /** The camera's refused access; none while it is allowed or not known yet. */

@@ -2,7 +2,7 @@
 // the close button act through these operations, so a second shot cannot start while one is under way,
 // however many taps arrive.
 import { feedback } from '@/features/feedback';
-import { ensureAccess } from '@/ui/permissions';
+import { ensureAccess } from '@/ui/dialogs/permissions';
 
 import { cameraBusy } from './formatProbe';
 import type { CameraHandle, CameraShot, FlashMode } from './shots';

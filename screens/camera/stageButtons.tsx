@@ -6,10 +6,10 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type Sh
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { feedback } from '@/features/feedback';
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Glass } from '@/ui/rows/Button';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { activeChip, type LensChip } from './lenses';

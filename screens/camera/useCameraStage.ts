@@ -11,7 +11,7 @@ import { feedback, holdSoundsQuiet } from '@/features/feedback';
 import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
 import { dualCameraSupported } from '@/native/dualCamera';
 import { addAppStateListener } from '@/platform/device/appState';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
 import { holdPortrait } from '@/ui/orientation';
 

@@ -18,9 +18,9 @@ import { pickPhotoForSticker } from '@/screens/stickers/makerLaunch';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 import { StickerPanel } from '@/screens/stickers/panel/StickerPanel';
-import { holdFocus } from '@/ui/focusReturn';
-import { useInert } from '@/ui/inert';
-import { useFontRule } from '@/ui/Text';
+import { holdFocus } from '@/ui/keys/focusReturn';
+import { useInert } from '@/ui/keys/inert';
+import { useFontRule } from '@/ui/text/Text';
 import { useLatest } from '@/ui/useLatest';
 
 import { rowMessages, type MessageListRow } from './list/rows';

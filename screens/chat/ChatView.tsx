@@ -2,9 +2,9 @@
 // not there, the back button over why (gone, failed, still loading).
 import { ActivityIndicator, View } from 'react-native';
 
-import { BAR_HEIGHT } from '@/ui/DockedHeader';
-import { BackAction } from '@/ui/HeaderActions';
-import { Text } from '@/ui/Text';
+import { BAR_HEIGHT } from '@/ui/frames/DockedHeader';
+import { BackAction } from '@/ui/frames/HeaderActions';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { ChatShell } from './shell/ChatShell';

@@ -5,7 +5,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
-import * as chatCalls from '@/chat/store/chatCalls';
+import * as chatRequests from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
@@ -282,7 +282,7 @@ describe('queues', () => {
 
   test('loaded mentions are taken up to the count, merged even after the count fell, and a shown one stays away', async () => {
     let answer!: (v: { id: string; seq: number }[]) => void;
-    const fetch = jest.spyOn(chatCalls, 'fetchMentions').mockReturnValue(new Promise((r) => (answer = r)));
+    const fetch = jest.spyOn(chatRequests, 'fetchMentions').mockReturnValue(new Promise((r) => (answer = r)));
     seed(store, [chatOf('c1', { unreadMentions: 2 })]);
     const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
     // Marked seen before the answer came.

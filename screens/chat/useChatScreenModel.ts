@@ -26,11 +26,11 @@ import { useShownThread } from '@/screens/chat/list/shownThread';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
 import { useOpenTiming } from '@/screens/chats/openTiming';
 import { useSavedView } from '@/screens/media/savedView';
+import { useOpened, useOverlayHeader } from '@/ui/frames/OverlayHeader';
+import { useTopInset } from '@/ui/frames/topInset';
 import { i18n } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
-import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { useTopInset } from '@/ui/topInset';
 import { useShown } from '@/ui/useShown';
 
 import { useMentionQueue, useReactionQueue } from './bars/queues';

@@ -6,7 +6,7 @@ import type { ViewToken } from 'react-native';
 
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
-import { reportViews } from '@/features/rooms/roomCalls';
+import { reportViews } from '@/features/rooms/roomRequests';
 import { VIEW_REPORT_MAX } from '@/service/wire/cache';
 
 import { rowMessages, type MessageListRow } from './list/rows';

@@ -4,8 +4,8 @@ import { useCallback, useMemo } from 'react';
 
 import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
-import type { MenuItem, PopupItem } from '@/ui/menuRecords';
-import { useSystemMenu } from '@/ui/systemMenu';
+import type { MenuItem, PopupItem } from '@/ui/menus/menuRecords';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
 import { getAppearancePrefs, useAppearancePrefs, type AppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { IMAGE_PREFIX, WALLPAPERS } from '@/ui/theme/wallpapers';
 

@@ -8,7 +8,7 @@ import { ChatWallpaperSheet } from './wallpaper';
 
 type Menu = { title: string; items: { id: string; label: string; checked?: boolean }[]; onPick: (id: string) => void };
 let mockMenu: Menu | null = null;
-jest.mock('@/ui/systemMenu', () => ({
+jest.mock('@/ui/menus/systemMenu', () => ({
   useSystemMenu: (input: Menu & { visible: boolean }) => {
     mockMenu = input.visible ? input : null;
     return { native: true, element: null };

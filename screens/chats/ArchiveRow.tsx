@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { countText } from './conversationRow';

@@ -5,12 +5,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { chatName } from '@/chat/formats/names';
 import { useChatListLoaded, useChats } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
-import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState } from '@/ui/EmptyState';
-import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { holdHandledBySystem } from '@/ui/RowHoldMenu';
+import { holdHandledBySystem } from '@/ui/menus/RowHoldMenu';
+import { ChatSwipe, type SwipeAction } from '@/ui/rows/ChatSwipe';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { FlipRow, useFlipRows } from '@/ui/rows/flipRows';
 import { Accent } from '@/ui/theme';
 
 import { ChatHoldMenu, ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';

@@ -6,9 +6,9 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
-import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { useT } from '@/ui/i18n/useT';
-import { holdHandledBySystem } from '@/ui/RowHoldMenu';
+import { holdHandledBySystem } from '@/ui/menus/RowHoldMenu';
+import { ChatSwipe, type SwipeAction } from '@/ui/rows/ChatSwipe';
 import { Accent } from '@/ui/theme';
 
 import { ChatHoldMenu } from './chatActions';

@@ -8,7 +8,7 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
-import { noteSwipeTouchStart } from '@/ui/swipeRows';
+import { noteSwipeTouchStart } from '@/ui/rows/swipeRows';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { ChatRow } from './ChatRow';
@@ -166,7 +166,7 @@ describe('presence, taps and holds', () => {
     fireEvent.press(row);
     fireEvent(row, 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
     expect([onOpen.mock.calls, onHold.mock.calls]).toEqual([[['c1']], [[c]]]);
-    const { openSwipeRow: _unused, ...swipe } = jest.requireActual<typeof import('@/ui/swipeRows')>('@/ui/swipeRows');
+    const { openSwipeRow: _unused, ...swipe } = jest.requireActual<typeof import('@/ui/rows/swipeRows')>('@/ui/rows/swipeRows');
     swipe.swipeOpens({ close: () => undefined });
     noteSwipeTouchStart({ nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent.press(row);

@@ -22,7 +22,7 @@ import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { ChatsScreen } from './ChatsScreen';
 import { takeTap } from './openTiming';
 
-jest.mock('@/chat/folders/calls', () => ({ fetchFolders: jest.fn(async () => []) }));
+jest.mock('@/chat/folders/requests', () => ({ fetchFolders: jest.fn(async () => []) }));
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
@@ -33,23 +33,23 @@ jest.mock('expo-router', () => {
   };
 });
 const mockLookups = { people: jest.fn(), rooms: jest.fn() };
-jest.mock('@/features/people/peopleCalls', () => ({
-  ...jest.requireActual('@/features/people/peopleCalls'),
+jest.mock('@/features/people/peopleRequests', () => ({
+  ...jest.requireActual('@/features/people/peopleRequests'),
   searchPeopleAndMe: (query: string) => mockLookups.people(query),
 }));
-jest.mock('@/features/rooms/roomCalls', () => ({
-  ...jest.requireActual('@/features/rooms/roomCalls'),
+jest.mock('@/features/rooms/roomRequests', () => ({
+  ...jest.requireActual('@/features/rooms/roomRequests'),
   searchChannels: (query: string) => mockLookups.rooms(query),
 }));
 const mockBirthdays = jest.fn(async () => [] as { user: { id: string; username: string; displayName: string; avatarMediaId: null } }[]);
-jest.mock('@/screens/stories/calls', () => ({
-  ...jest.requireActual('@/screens/stories/calls'),
+jest.mock('@/screens/stories/requests', () => ({
+  ...jest.requireActual('@/screens/stories/requests'),
   fetchBirthdays: () => mockBirthdays(),
 }));
 jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockMenus: { items: { id: string }[] }[] = [];
-jest.mock('@/ui/ActionMenu', () => ({
+jest.mock('@/ui/menus/ActionMenu', () => ({
   ActionMenu: (props: { visible: boolean; items: { id: string }[] }) => {
     if (props.visible) mockMenus.push(props);
     return null;

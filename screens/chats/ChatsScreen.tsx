@@ -4,9 +4,9 @@
 // its pieces take their part of it.
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
-import { closeOpenSwipe } from '@/ui/ChatSwipe';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
+import { closeOpenSwipe } from '@/ui/rows/ChatSwipe';
 
 import { RowFadeContext } from './ChatListRow';
 import { RowsMovingContext } from './ChatRow';

@@ -8,11 +8,11 @@ import { folderIdOf, folderTab, FOLDERS_MAX, type Folder } from '@/chat/folders'
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import type { MenuSection } from '@/ui/menuRecords';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { tabKeys } from '@/ui/tabKeys';
-import { Text } from '@/ui/Text';
+import { tabKeys } from '@/ui/keys/tabKeys';
+import type { MenuSection } from '@/ui/menus/menuRecords';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 /** The whole row, with 8 of space above the chips. */

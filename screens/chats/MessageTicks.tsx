@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/text/Icon';
 import { useColors } from '@/ui/theme';
 
 import type { DeliveryStatus } from './delivery';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/text/Icon';
 import { useColors, useTheme } from '@/ui/theme';
 
 export const SavedAvatar = memo(function SavedAvatar({ size = 64 }: { size?: number }) {

@@ -8,8 +8,8 @@ import { knownName } from '@/screens/secret/peers';
 import { matchesSearch } from '@/screens/secret/rowParts';
 import { SecretChatList } from '@/screens/secret/secretList';
 import type { SecretChat } from '@/secret/storage';
-import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
+import { EmptyState } from '@/ui/rows/EmptyState';
 import { useTheme } from '@/ui/theme';
 
 import { ArchiveRow } from './ArchiveRow';

@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { takeEscape } from '@/ui/escapeKey';
+import { takeEscape } from '@/ui/keys/escapeKey';
 import { useLatest } from '@/ui/useLatest';
 
 export function useBackPress(active: boolean, handler: () => void): void {

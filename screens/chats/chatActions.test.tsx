@@ -17,11 +17,11 @@ import { safeArea } from '@/ui/testWrapper';
 import { EditBar, menuEntry, messagesKept, useChatActions } from './chatActions';
 
 const mockAlerts: { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockSayFailed = jest.fn();
-jest.mock('@/ui/notices', () => ({ sayFailed: () => mockSayFailed() }));
+jest.mock('@/ui/dialogs/notices', () => ({ sayFailed: () => mockSayFailed() }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 
 let store: ChatsStore;

@@ -9,15 +9,15 @@ import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
 import { ApiError } from '@/service/api';
 import { ChatErrorCodes } from '@/service/wire/chats';
-import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
-import { showAlert } from '@/ui/alert';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { keepRows, leaveRows } from '@/ui/flipRows';
+import { showAlert } from '@/ui/dialogs/alert';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { PillBar } from '@/ui/frames/PillBar';
 import { useT, type Translate } from '@/ui/i18n/useT';
-import { useHoldMenus } from '@/ui/NativeMenu';
-import { sayFailed } from '@/ui/notices';
-import { PillBar } from '@/ui/PillBar';
-import { RowHoldMenu } from '@/ui/RowHoldMenu';
+import { ActionMenu, type ActionMenuItem } from '@/ui/menus/ActionMenu';
+import { useHoldMenus } from '@/ui/menus/NativeMenu';
+import { RowHoldMenu } from '@/ui/menus/RowHoldMenu';
+import { keepRows, leaveRows } from '@/ui/rows/flipRows';
 import { useLatest } from '@/ui/useLatest';
 
 /** What a chat menu needs to know of its chat. */

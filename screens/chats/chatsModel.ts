@@ -16,9 +16,9 @@ import { useSecretStatus, type SecretStatus } from '@/screens/secret/hooks';
 import { useSecretMode } from '@/screens/secret/peers';
 import { useStoriesHeader, type StoriesHeader } from '@/screens/stories/StoriesHeader';
 import { useAuth } from '@/service/AuthProvider';
-import { useFlipRows, type FlipBook } from '@/ui/flipRows';
 import { useT } from '@/ui/i18n/useT';
-import { keysUsedLast } from '@/ui/screenFocus';
+import { keysUsedLast } from '@/ui/keys/screenFocus';
+import { useFlipRows, type FlipBook } from '@/ui/rows/flipRows';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 

@@ -11,18 +11,18 @@ import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat
 import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { chatSurface, useDustSurface } from '@/features/effects/dust';
-import { useKeyMenu } from '@/screens/chat/message/bubbleKeys';
+import { useKeyMenu } from '@/screens/chat/message/touch/bubbleKeys';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
-import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
-import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
-import { faceLabel } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { useRoomyText } from '@/ui/roomyText';
-import { rowPress } from '@/ui/rowPress';
-import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
-import { rememberTouch } from '@/ui/systemMenu';
-import { Text } from '@/ui/Text';
+import { rememberTouch } from '@/ui/menus/systemMenu';
+import { PRESENCE_COLORS, type Presence } from '@/ui/rows/Avatar';
+import { CustomStatusEmoji } from '@/ui/rows/CustomStatusEmoji';
+import { rowPress } from '@/ui/rows/rowPress';
+import { tapOnlyClosesSwipe } from '@/ui/rows/swipeRows';
+import { faceLabel } from '@/ui/screenReader/faceName';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { useRoomyText } from '@/ui/text/roomyText';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { deliveryStatus, type DeliveryStatus } from './delivery';

@@ -17,9 +17,9 @@ import {
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
 import { logEvent } from '@/features/usage';
-import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
+import { ActionMenu, type ActionMenuItem } from '@/ui/menus/ActionMenu';
 
 import { ChatsRoutes, openRoute } from './navigation';
 

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { folderStore, refreshFolders, type Folder } from '@/chat/folders';
-import * as callsModule from '@/chat/folders/calls';
+import * as callsModule from '@/chat/folders/requests';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
@@ -14,7 +14,7 @@ import { applyFlags } from '@/features/flags';
 import { setUsageAllowed, usageCounts, resetUsage } from '@/features/usage';
 import { hapticsTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { NativeMenu } from '@/ui/NativeMenu';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ArchiveRow } from './ArchiveRow';
@@ -23,7 +23,7 @@ import { FOLDER_MENU_DELAY_MS, useFolderActions } from './folderActions';
 import { FolderEditScreen } from './FolderEditScreen';
 import { FolderTabs } from './FolderTabs';
 
-jest.mock('@/chat/folders/calls', () => ({
+jest.mock('@/chat/folders/requests', () => ({
   fetchFolders: jest.fn(),
   createFolder: jest.fn(),
   updateFolder: jest.fn(),
@@ -50,14 +50,14 @@ jest.mock('expo-router', () => ({
   useNavigation: () => ({ addListener: () => () => undefined }),
 }));
 const mockMenus: { visible: boolean; items: { id: string; label: string }[]; onPick: (id: string) => void; onClose: () => void }[] = [];
-jest.mock('@/ui/ActionMenu', () => ({
+jest.mock('@/ui/menus/ActionMenu', () => ({
   ActionMenu: (props: (typeof mockMenus)[number]) => {
     if (props.visible) mockMenus.push(props);
     return null;
   },
 }));
 const mockAlerts: { title: string; message?: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, message: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, message, buttons }),
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));

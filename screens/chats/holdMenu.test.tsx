@@ -10,7 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat } from '@/chat/testing/fixtures';
-import { RowHoldContext, type RowHoldRequest } from '@/ui/NativeMenu';
+import { RowHoldContext, type RowHoldRequest } from '@/ui/menus/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ChatHoldMenu } from './chatActions';

@@ -21,7 +21,7 @@ jest.mock('@/media/cacheFiles', () => ({
 }));
 const mockRefused = new Set<string>();
 jest.mock('@/media/dataRules', () => ({ autoAllowed: (media: { id: string }) => !mockRefused.has(media.id) }));
-jest.mock('@/chat/folders/calls', () => ({}));
+jest.mock('@/chat/folders/requests', () => ({}));
 
 const t = (key: string, values?: Record<string, string | number>) =>
   key === 'saved.title' ? 'Saved messages' : `${key}${values ? JSON.stringify(values) : ''}`;

@@ -7,11 +7,11 @@ import type { Translate } from '@/chat/formats';
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { formatBytes, formatDuration } from '@/media/display';
-import { Glass } from '@/ui/Button';
-import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Glass } from '@/ui/rows/Button';
+import { rowName } from '@/ui/screenReader/faceName';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 export interface AttachmentsBarProps {

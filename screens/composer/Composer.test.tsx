@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
-import { Glass } from '@/ui/Button';
+import { Glass } from '@/ui/rows/Button';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { Composer, type ComposerBinding } from './Composer';
@@ -15,12 +15,12 @@ import { MAX_TEXT_LENGTH } from './composerState';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { PrimaryMenu } from './PrimaryMenu';
-import type { SendHandlers } from './sendSession';
+import type { SendHandlers } from './send/sendSession';
 
 let mockMembers: RoomMember[] = [];
 let mockMemberAsks = 0;
-jest.mock('@/features/rooms/roomCalls', () => {
-  const actual = jest.requireActual('@/features/rooms/roomCalls');
+jest.mock('@/features/rooms/roomRequests', () => {
+  const actual = jest.requireActual('@/features/rooms/roomRequests');
   const fetchRoomMembers = () => {
     mockMemberAsks += 1;
     return Promise.resolve(mockMembers);
@@ -34,7 +34,7 @@ jest.mock('@/screens/media/editorLaunch', () => ({
   editPicked: (...args: unknown[]) => mockEditPicked(...args),
 }));
 let mockHandlers: SendHandlers | null = null;
-jest.mock('./sendFlow', () => ({
+jest.mock('./send/sendFlow', () => ({
   openGallery: (handlers: SendHandlers) => {
     mockHandlers = handlers;
   },

@@ -6,10 +6,10 @@ import { Platform, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BlurBackdrop } from '@/ui/DockedHeader';
+import { BlurBackdrop } from '@/ui/frames/DockedHeader';
 import { useT } from '@/ui/i18n/useT';
-import { NARROW_SCREEN } from '@/ui/roomyText';
-import { focusSoon, handFocusWhenGone } from '@/ui/screenFocus';
+import { focusSoon, handFocusWhenGone } from '@/ui/keys/screenFocus';
+import { NARROW_SCREEN } from '@/ui/text/roomyText';
 
 import type { ComposerBinding } from './composerBinding';
 import { ComposerModelProvider, useComposerModel } from './composerContext';
@@ -17,7 +17,7 @@ import { ComposerRow } from './ComposerRow';
 import { ComposerAttachments, ComposerMentions, EphemeralPill, ScheduledPill, SelectionTools, TargetStrip } from './ComposerStrips';
 import { COMPOSER_RAISE, useComposerStyles } from './composerStyles';
 import { LinkSheet } from './LinkSheet';
-import { ScheduleSheet } from './ScheduleSheet';
+import { ScheduleSheet } from './send/ScheduleSheet';
 import { useComposer } from './useComposer';
 
 export { COMPOSER_RAISE } from './composerStyles';

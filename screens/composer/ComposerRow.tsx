@@ -4,21 +4,21 @@ import { useCallback, useRef } from 'react';
 import { Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { useInert } from '@/ui/inert';
-import { NARROW_SCREEN } from '@/ui/roomyText';
-import { Text, TextInput } from '@/ui/Text';
+import { useInert } from '@/ui/keys/inert';
+import { Glass } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { NARROW_SCREEN } from '@/ui/text/roomyText';
+import { Text, TextInput } from '@/ui/text/Text';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { useComposerModel } from './composerContext';
 import { MAX_TEXT_LENGTH } from './composerState';
 import { useComposerStyles } from './composerStyles';
-import { MicButton } from './micButton';
 import { PrimaryMenu } from './PrimaryMenu';
-import { RecorderBar } from './recorderBar';
-import { RoundRecorderBar } from './roundRecorderBar';
+import { MicButton } from './recording/micButton';
+import { RecorderBar } from './recording/recorderBar';
+import { RoundRecorderBar } from './recording/roundRecorderBar';
 
 export function ComposerRow() {
   const styles = useComposerStyles();

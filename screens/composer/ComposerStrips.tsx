@@ -8,11 +8,11 @@ import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/bars/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
-import { useEscape } from '@/ui/escapeKey';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { LiveText } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { useEscape } from '@/ui/keys/escapeKey';
+import { LiveText } from '@/ui/screenReader/LiveText';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { MonoFont } from '@/ui/theme';
 
 import { attachmentName, AttachmentsBar } from './AttachmentsBar';

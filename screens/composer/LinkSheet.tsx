@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '@/ui/Button';
-import { DialogCard } from '@/ui/DialogCard';
-import { Field, useFormStyles } from '@/ui/Field';
+import { DialogCard } from '@/ui/dialogs/DialogCard';
 import { useT } from '@/ui/i18n/useT';
+import { Button } from '@/ui/rows/Button';
+import { Field, useFormStyles } from '@/ui/rows/Field';
 
 import { addressOf } from './links';
 

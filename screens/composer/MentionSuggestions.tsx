@@ -4,10 +4,10 @@ import { Pressable, View } from 'react-native';
 
 import { useMeId } from '@/chat/hooks';
 import type { RoomMember } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { useFetched } from '@/service/useFetched';
-import { Avatar } from '@/ui/Avatar';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { fitsMention } from './mentions';

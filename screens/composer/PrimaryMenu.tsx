@@ -3,8 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import type { MenuAction } from '@/ui/menuRecords';
-import { MenuView, type MenuViewHandle } from '@/ui/MenuView';
+import type { MenuAction } from '@/ui/menus/menuRecords';
+import { MenuView, type MenuViewHandle } from '@/ui/menus/MenuView';
 import { useNativeReady } from '@/ui/readiness';
 
 export const SEND_MENU_HOLD_MS = 350;

@@ -7,7 +7,7 @@ import type { PollContext } from '@/chat/formats/pollBody';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
 
-import type { LocationPick } from './locationPick';
+import type { LocationPick } from './attach/locationPick';
 
 type Slot<T> = { current: T | null };
 

@@ -14,18 +14,18 @@ import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { roundEphemeral } from '@/features/rounds/round';
 import { locationAvailable } from '@/native/location';
-import { codeOf } from '@/screens/chat/message/textParser';
+import { codeOf } from '@/screens/chat/message/text/textParser';
 import { useT } from '@/ui/i18n/useT';
-import type { MenuAction } from '@/ui/menuRecords';
+import type { MenuAction } from '@/ui/menus/menuRecords';
 
 import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
 import { composerReducer, initialComposerState, type ComposerAction, type ComposerState, type Range } from './composerState';
 import { typedMention, withMention, type TypedMention } from './mentions';
-import type { RoundRecording } from './roundRecording';
-import { openGallery } from './sendFlow';
-import type { SendHandlers } from './sendSession';
-import { useComposerMic, type ComposerMic } from './useComposerMic';
-import type { VoiceRecording } from './useVoiceRecorder';
+import type { RoundRecording } from './recording/roundRecording';
+import { useComposerMic, type ComposerMic } from './recording/useComposerMic';
+import type { VoiceRecording } from './recording/useVoiceRecorder';
+import { openGallery } from './send/sendFlow';
+import type { SendHandlers } from './send/sendSession';
 
 /** The selection tools follow the selection after these delays. */
 export const TOOLS_SHOW_MS = 160;

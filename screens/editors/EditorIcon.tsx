@@ -2,7 +2,7 @@
 // both kinds sit side by side in one row.
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { ICON_STROKE } from '@/ui/Icon';
+import { ICON_STROKE } from '@/ui/text/Icon';
 
 export type EditorIconName = 'crop' | 'rotate' | 'mirror' | 'quality';
 

@@ -7,8 +7,8 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { haptics } from '@/features/feedback';
-import { stepProps } from '@/ui/stepKeys';
-import { Text } from '@/ui/Text';
+import { stepProps } from '@/ui/keys/stepKeys';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** Within this share of the range a value sits on the origin. */

@@ -8,7 +8,7 @@ import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 

@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { SystemStatusBar } from '@/platform/system/statusBar';
-import { pressedState } from '@/ui/ariaState';
-import { Button } from '@/ui/Button';
-import { HeaderAction } from '@/ui/HeaderActions';
-import { HEADING } from '@/ui/heading';
+import { HeaderAction } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 import { EditorContext, useEditor } from './editorModel';

@@ -6,14 +6,14 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedback } from '@/features/feedback';
-import { pressedState } from '@/ui/ariaState';
-import { Button } from '@/ui/Button';
+import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/frames/keyboard';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
-import { FIRST_FOCUS } from '@/ui/layerFocus';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { Text, TextInput } from '@/ui/Text';
+import { FIRST_FOCUS } from '@/ui/keys/layerFocus';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
+import { Button } from '@/ui/rows/Button';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 

@@ -4,11 +4,11 @@
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { useVideoEditorModel } from './useVideoEditorModel';

@@ -3,9 +3,9 @@
 import { Pressable, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { pressedState } from '@/ui/ariaState';
-import { Icon, type IconName } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
 export { EDITOR_ASPECTS, cropRect, type CropDrag } from './cropRules';

@@ -7,9 +7,9 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { reportUnexpected } from '@/features/crash';
 import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, useTheme } from '@/ui/theme';
 
 import type { MediaEditorViewProps } from './MediaEditorView';

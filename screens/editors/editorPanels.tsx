@@ -2,10 +2,10 @@
 // and text.
 import { Pressable, View } from 'react-native';
 
-import { pressedState } from '@/ui/ariaState';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { NativeMenu } from '@/ui/NativeMenu';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { pressedState } from '@/ui/screenReader/ariaState';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';

@@ -25,7 +25,7 @@ import {
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
 import { claimMediaEdit, finishMediaEdit } from '@/screens/media/editorLaunch';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
 
 import { drawOverlay, keptDrawing, takeStill, type VideoOverlay } from './drawOverlay';

@@ -6,12 +6,12 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { feedback } from '@/features/feedback';
 import { formatBytes } from '@/media/display';
 import { ASPECTS, FREE_ASPECT } from '@/media/videoEdit';
-import { pressedState } from '@/ui/ariaState';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { Text } from '@/ui/Text';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
+import { Button } from '@/ui/rows/Button';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { EditorIcon } from './EditorIcon';

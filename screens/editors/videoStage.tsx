@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { displayUri } from '@/platform/files/files';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/text/Icon';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { useVideoEditor } from './videoEditorModel';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { formatBytes, formatDuration } from '@/media/display';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { useVideoEditor } from './videoEditorModel';

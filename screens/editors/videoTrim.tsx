@@ -11,7 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { formatDuration } from '@/media/display';
 import { useT } from '@/ui/i18n/useT';
-import { stepProps, type StepDirection } from '@/ui/stepKeys';
+import { stepProps, type StepDirection } from '@/ui/keys/stepKeys';
 import { Accent, makeStyles, useTheme } from '@/ui/theme';
 
 import { CORNER, HANDLE, SEEK_EVERY_MS, STRIP_HEIGHT, dragHandle, moveBox, resizeBox, type Box } from './videoEditRules';

@@ -4,11 +4,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
-import { BarScreen } from '@/ui/BarScreen';
-import { SUBHEADING } from '@/ui/heading';
+import { BarScreen } from '@/ui/frames/BarScreen';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { SUBHEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { fillLegal, isLegalDoc, legalTextFor } from './legalTexts';

@@ -15,7 +15,7 @@ import { formatCoords, numberText } from '@/features/location/coords';
 import { isSharing, shareMode, stopSharing, subscribeShares } from '@/features/location/liveTask';
 import { agoOf, liveLeft, type TimeAgo, type TimeLeft } from '@/features/location/liveTiming';
 import { useT, type Translate } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { MapCredit } from './MapCredit';

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { deliverPick, dropPicker, pickerOptions } from '@/screens/composer/locationPick';
-import { goBackOrHome } from '@/ui/HeaderActions';
+import { deliverPick, dropPicker, pickerOptions } from '@/screens/composer/attach/locationPick';
+import { goBackOrHome } from '@/ui/frames/HeaderActions';
 
 import { LocationPicker } from './LocationPicker';
 

@@ -1,7 +1,7 @@
 // The credit of the map's tiles, in the corner of the map it stands over.
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts } from '@/ui/theme';
 
 export function MapCredit() {

@@ -3,8 +3,8 @@
 import { Pressable } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Icon } from '@/ui/Icon';
-import type { IconName } from '@/ui/iconShapes';
+import { Icon } from '@/ui/text/Icon';
+import type { IconName } from '@/ui/text/iconShapes';
 import { useColors } from '@/ui/theme';
 
 export function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {

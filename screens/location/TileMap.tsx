@@ -9,7 +9,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValu
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MapPoint } from '@/features/location/coords';
-import { tileUrl } from '@/features/location/liveCalls';
+import { tileUrl } from '@/features/location/liveRequests';
 import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/features/location/projection';
 import { useColors } from '@/ui/theme';
 

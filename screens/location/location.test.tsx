@@ -7,7 +7,7 @@ import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 import * as coords from '@/features/location/coords';
-import { reverseGeocode } from '@/features/location/liveCalls';
+import { reverseGeocode } from '@/features/location/liveRequests';
 import { locationTwin, reading } from '@/platform/testing';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -17,8 +17,8 @@ import { LocationPicker } from './LocationPicker';
 import { geoUri, webDirections } from './LocationViewScreen';
 import { RoundButton } from './RoundButton';
 
-jest.mock('@/features/location/liveCalls', () => ({
-  ...jest.requireActual('@/features/location/liveCalls'),
+jest.mock('@/features/location/liveRequests', () => ({
+  ...jest.requireActual('@/features/location/liveRequests'),
   reverseGeocode: jest.fn(async () => null),
   fetchLive: jest.fn(async () => []),
   stopLive: jest.fn(async () => undefined),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Avatar } from '@/ui/Avatar';
+import { Avatar } from '@/ui/rows/Avatar';
 
 const PIN_RED = '#E5484D';
 const DROP = 'M17 39 C17 39 4 25.5 4 15.5 A13 13 0 0 1 30 15.5 C30 25.5 17 39 17 39 Z';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { T0 } from '@/chat/testing/fixtures';
 import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 import { locationTwin, reading } from '@/platform/testing';
-import { openLocationPicker } from '@/screens/composer/locationPick';
+import { openLocationPicker } from '@/screens/composer/attach/locationPick';
 
 import { LocationPickScreen } from './LocationPickScreen';
 import { LocationViewScreen } from './LocationViewScreen';
@@ -19,8 +19,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 let mockParams: Record<string, string> = {};
-jest.mock('@/features/location/liveCalls', () => ({
-  ...jest.requireActual('@/features/location/liveCalls'),
+jest.mock('@/features/location/liveRequests', () => ({
+  ...jest.requireActual('@/features/location/liveRequests'),
   reverseGeocode: jest.fn(async () => null),
   fetchLive: jest.fn(async () => []),
 }));

@@ -10,9 +10,9 @@ import { biometricsAvailable, checkPasscode, unlockWithBiometrics } from '@/feat
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Modal } from '@/ui/Modal';
+import { Modal } from '@/ui/layers/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
+import { Icon } from '@/ui/text/Icon';
 import { useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { useAppLock } from '@/features/lock/appLock';
 import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/features/privacy/passcode';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 import { useShown } from '@/ui/useShown';
 

@@ -6,9 +6,9 @@ import { Animated, Platform, Pressable, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { PIN_LENGTH } from '@/features/privacy/passcode';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { LiveText } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { LiveText } from '@/ui/screenReader/LiveText';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 

@@ -14,12 +14,12 @@ import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
 import { displayUri, fileFacts, readBytes } from '@/platform/files/files';
-import { Button, Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Modal } from '@/ui/Modal';
+import { Modal } from '@/ui/layers/Modal';
 import { allowTurning, MODAL_ORIENTATIONS } from '@/ui/orientation';
-import { Text } from '@/ui/Text';
+import { Button, Glass } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

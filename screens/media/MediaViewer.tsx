@@ -6,10 +6,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/ui/i18n/useT';
-import { Modal } from '@/ui/Modal';
-import { ModalLayer } from '@/ui/ModalLayer';
+import { Modal } from '@/ui/layers/Modal';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
 import { allowTurning, MODAL_ORIENTATIONS } from '@/ui/orientation';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts } from '@/ui/theme';
 
 import { ViewerBody } from './ViewerBody';

@@ -8,18 +8,18 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { formatClock, formatDayLabel } from '@/chat/formats';
 import { drawnInOrder } from '@/chat/formats/isolated';
 import { ChatsContext } from '@/chat/provider/context';
-import { fetchShared } from '@/chat/store/chatCalls';
+import { fetchShared } from '@/chat/store/chatRequests';
 import type { Message } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
 import { useMediaSource } from '@/media/mediaSource';
-import { MessageMediaView } from '@/screens/chat/message/MessageMediaView';
+import { MessageMediaView } from '@/screens/chat/message/media/MessageMediaView';
 import type { SharedKind } from '@/service/wire/chats';
-import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { SegmentedControl } from '@/ui/SegmentedControl';
-import { Text } from '@/ui/Text';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { SegmentedControl } from '@/ui/rows/SegmentedControl';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

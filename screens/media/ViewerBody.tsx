@@ -5,11 +5,11 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { Glass } from '@/ui/rows/Button';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors } from '@/ui/theme';
 
 import { useViewer, useViewerModel, ViewerContext, type MediaViewerItem, type ViewerBodyProps, type ViewerModel } from './viewerModel';

@@ -5,7 +5,7 @@ import type { MediaInput } from '@/media/types';
 import { pickDocuments as pickFromDocumentPicker } from '@/platform/files/documentPicker';
 import { importFile } from '@/platform/files/files';
 import { pickAvatar, pickMedia, type PickedMedia } from '@/platform/media/imagePicker';
-import { ensureAccess } from '@/ui/permissions';
+import { ensureAccess } from '@/ui/dialogs/permissions';
 
 import { captureWithCamera } from './cameraBroker';
 

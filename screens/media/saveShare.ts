@@ -8,7 +8,7 @@ import { cacheFileUri, copyFile } from '@/platform/files/files';
 import { canShare, shareFile } from '@/platform/files/share';
 import { photoLibraryPresent, saveToLibrary } from '@/platform/media/photoLibrary';
 import { newId } from '@/service/ids';
-import { ensureAccess } from '@/ui/permissions';
+import { ensureAccess } from '@/ui/dialogs/permissions';
 
 export type SaveResult = 'saved' | 'shared' | 'failed' | 'denied';
 

@@ -7,7 +7,7 @@ import type { Translate } from '@/chat/formats';
 import { kv } from '@/platform/storage/kv';
 import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
-import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
+import { choiceMenu, type MenuSpec } from '@/ui/menus/menuRecords';
 
 export type SavedView = 'chats' | 'messages';
 

@@ -17,7 +17,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { feedback } from '@/features/feedback';
 import type { Media } from '@/media/types';
 import { useT } from '@/ui/i18n/useT';
-import type { PopupItem } from '@/ui/menuRecords';
+import type { PopupItem } from '@/ui/menus/menuRecords';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useLatest } from '@/ui/useLatest';
 

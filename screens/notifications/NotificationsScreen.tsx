@@ -9,12 +9,12 @@ import { useChats, useChatsStore } from '@/chat/hooks';
 import { feedback, HAPTICS_SUPPORTED } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { openSystemSettings, usePushPermission } from '@/features/push/permission';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { rowName } from '@/ui/faceName';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { rowName } from '@/ui/screenReader/faceName';
+import type { IconName } from '@/ui/text/Icon';
 import type { AccentName } from '@/ui/theme';
 
 import { splitByKind, type NotifyKind } from './exceptions';

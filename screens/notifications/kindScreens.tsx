@@ -1,7 +1,7 @@
 // The four pages of notification kinds: personal chats, groups and channels with their
 // exceptions, and reactions with switches only.
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup } from '@/ui/ListRow';
+import { ListGroup } from '@/ui/rows/ListRow';
 
 import { ChatsOfKind, Shell } from './ChatsOfKind';
 import { SwitchRow, type NotificationSwitch } from './switches';

@@ -21,12 +21,12 @@ const mockOpenSettings = jest.fn();
 jest.mock('@/features/push/permission', () => ({ usePushPermission: () => mockStanding.current, openSystemSettings: () => mockOpenSettings() }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, _m: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
 }));
 const mockSheets: { options: { value: string; label: string }[]; onChange: (v: string) => void }[] = [];
-jest.mock('@/ui/ActionMenu', () => ({
-  ...jest.requireActual('@/ui/ActionMenu'),
+jest.mock('@/ui/menus/ActionMenu', () => ({
+  ...jest.requireActual('@/ui/menus/ActionMenu'),
   ChoiceSheet: (p: (typeof mockSheets)[number] & { visible: boolean }) => {
     if (p.visible) mockSheets.push(p);
     return null;

@@ -4,7 +4,7 @@
 // and checks each after the reset, so a switch drawn some other way (one kept per account, say) fails it until the
 // reset takes it as well.
 import { useSettings, type SettingKey } from '@/app/settings';
-import { ListRow, type ListRowProps } from '@/ui/ListRow';
+import { ListRow, type ListRowProps } from '@/ui/rows/ListRow';
 
 /** Every switch the notification pages draw. */
 export const NOTIFICATION_SWITCHES = [

@@ -5,13 +5,13 @@ import { useMemo, useState } from 'react';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
 import { addRoomMembers } from '@/features/rooms/roomCreation';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { ApiError } from '@/service/apiError';
 import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
-import { SaidAside } from '@/ui/SaidAside';
-import { Text } from '@/ui/Text';
+import { SaidAside } from '@/ui/screenReader/SaidAside';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

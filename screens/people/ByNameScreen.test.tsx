@@ -6,8 +6,8 @@ import { safeArea } from '@/ui/testWrapper';
 
 const mockPeople = jest.fn();
 const mockChannels = jest.fn();
-jest.mock('@/features/people/peopleCalls', () => ({ searchPeople: (q: string) => mockPeople(q) }));
-jest.mock('@/features/rooms/roomCalls', () => ({ searchChannels: (q: string) => mockChannels(q) }));
+jest.mock('@/features/people/peopleRequests', () => ({ searchPeople: (q: string) => mockPeople(q) }));
+jest.mock('@/features/rooms/roomRequests', () => ({ searchChannels: (q: string) => mockChannels(q) }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, useLocalSearchParams: () => ({ name: 'Club' }) }));
 
 /* eslint-disable import/first */

@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { searchPeople } from '@/features/people/peopleCalls';
-import { searchChannels } from '@/features/rooms/roomCalls';
+import { searchPeople } from '@/features/people/peopleRequests';
+import { searchChannels } from '@/features/rooms/roomRequests';
 import { useFetched } from '@/service/useFetched';
-import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
+import { DelayedSpinner, EmptyState } from '@/ui/rows/EmptyState';
 import { useColors } from '@/ui/theme';
 
 interface Named {

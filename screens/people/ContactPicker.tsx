@@ -6,11 +6,11 @@ import { View } from 'react-native';
 
 import { useContacts } from '@/chat/hooks';
 import { useContactsLoaded } from '@/chat/hooks/selection';
-import { EmptyState } from '@/ui/EmptyState';
-import { SearchField } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';
-import { LiveText } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { SearchField } from '@/ui/rows/Field';
+import { LiveText } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { ContactRow } from './ContactRow';

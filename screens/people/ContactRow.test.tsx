@@ -8,7 +8,7 @@ import type { UserPresence } from '@/chat/types';
 import { ContactRow } from './ContactRow';
 
 const mockRenders: string[] = [];
-jest.mock('@/ui/PersonRow', () => ({
+jest.mock('@/ui/rows/PersonRow', () => ({
   PersonRow: ({ person, detail }: { person: { id: string }; detail?: string }) => {
     mockRenders.push(person.id);
     const { Text } = jest.requireActual('react-native');

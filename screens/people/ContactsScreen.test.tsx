@@ -3,20 +3,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/api';
-import type { DockedList } from '@/ui/DockedScreen';
+import type { DockedList } from '@/ui/frames/DockedScreen';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ContactsScreen } from './ContactsScreen';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons?: Button[] }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
-jest.mock('@/ui/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/menus/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
 type Menu = { title?: string; sections?: { items: { id: string; label: string; checked?: boolean }[] }[]; onPick?: (id: string) => void };
 const mockMenus: Menu[] = [];
 let mockHoldMenus = false;
-jest.mock('@/ui/NativeMenu', () => ({
-  ...jest.requireActual('@/ui/NativeMenu'),
+jest.mock('@/ui/menus/NativeMenu', () => ({
+  ...jest.requireActual('@/ui/menus/NativeMenu'),
   NativeMenu: (props: Menu & { children: React.ReactNode }) => (mockMenus.push(props), props.children),
   useHoldMenus: () => mockHoldMenus,
 }));
@@ -46,9 +46,9 @@ jest.mock('@/chat/hooks/selection', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', username: 'me' }, accounts: [] }) }));
 const mockSearch = jest.fn(async () => [] as unknown[]);
-jest.mock('@/features/people/peopleCalls', () => ({ searchPeople: () => mockSearch() }));
-jest.mock('@/features/rooms/roomCalls', () => ({ searchChannels: async () => [] }));
-jest.mock('@/ui/DockedScreen', () => ({
+jest.mock('@/features/people/peopleRequests', () => ({ searchPeople: () => mockSearch() }));
+jest.mock('@/features/rooms/roomRequests', () => ({ searchChannels: async () => [] }));
+jest.mock('@/ui/frames/DockedScreen', () => ({
   DockedScreen: ({ title, leading, action, toolbar, children, list }: Record<string, React.ReactNode> & { list: DockedList<unknown> }) => {
     const { Text, View } = jest.requireActual('react-native');
     return (

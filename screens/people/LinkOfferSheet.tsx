@@ -7,8 +7,8 @@ import { useEffect, useRef } from 'react';
 import { useChatsStore } from '@/chat/hooks';
 import type { Contact } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { inviteUrl } from '@/features/rooms/roomCalls';
-import { showAlert } from '@/ui/alert';
+import { inviteUrl } from '@/features/rooms/roomRequests';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 

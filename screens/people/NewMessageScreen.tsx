@@ -11,13 +11,13 @@ import { useContactsLoaded } from '@/chat/hooks/selection';
 import { useFlag } from '@/features/flags';
 import { LetterIndex } from '@/screens/composer/LetterIndex';
 import { groupByLetter } from '@/screens/composer/letters';
-import { EmptyState } from '@/ui/EmptyState';
-import { SearchField } from '@/ui/Field';
+import { sayFailed } from '@/ui/dialogs/notices';
 import { currentLanguage } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { sayFailed } from '@/ui/notices';
-import { Text } from '@/ui/Text';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { SearchField } from '@/ui/rows/Field';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

@@ -13,12 +13,12 @@ import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/r
 import { UsernameStatusLine, useUsernameCheck, useUsernameHint } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/apiError';
 import { DESCRIPTION_MAX, TITLE_MAX } from '@/service/wire/cache';
-import { Avatar } from '@/ui/Avatar';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { LiveRegion } from '@/ui/LiveText';
-import { RadioGroup } from '@/ui/SettingsKit';
-import { Text, TextInput } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { RadioGroup } from '@/ui/rows/SettingsKit';
+import { LiveRegion } from '@/ui/screenReader/LiveText';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

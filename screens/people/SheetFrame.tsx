@@ -7,14 +7,14 @@ import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTACT_NAME_MOST } from '@/screens/profile/profileRules';
-import { useEscape } from '@/ui/escapeKey';
-import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
-import { HEADING } from '@/ui/heading';
+import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/frames/HeaderActions';
+import { OverlayHeader, useOverlayHeader } from '@/ui/frames/OverlayHeader';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
-import { Text, TextInput } from '@/ui/Text';
+import { useEscape } from '@/ui/keys/escapeKey';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { feedback } from '@/features/feedback';
 import { ApiError } from '@/service/api';
-import * as Kit from '@/ui/Button';
-import { answerNotice, noticeQueue } from '@/ui/notices';
+import { answerNotice, noticeQueue } from '@/ui/dialogs/notices';
+import * as Kit from '@/ui/rows/Button';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
@@ -18,7 +18,7 @@ import { NewContactScreen } from './NewContactScreen';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; message?: string; buttons?: Button[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: Button[]) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockContacts = new Set<string>();
@@ -45,7 +45,7 @@ const mockSearch = jest.fn();
 const mockBlocked = jest.fn();
 const mockUnblock = jest.fn();
 const mockBlock = jest.fn();
-jest.mock('@/features/people/peopleCalls', () => ({
+jest.mock('@/features/people/peopleRequests', () => ({
   searchPeople: (q: string) => mockSearch(q),
   peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: (id: string) => mockBlock(id) },
 }));

@@ -21,7 +21,7 @@ jest.mock('expo-router', () => ({
 }));
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons?: Button[] }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 const person = (id: string, displayName: string) => ({ id, displayName, username: id, avatarMediaId: null });
 const mockContacts = [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo')];
 const mockStore = { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn(), send: jest.fn() };
@@ -31,7 +31,7 @@ jest.mock('@/chat/hooks', () => ({
   useChat: (id: string) => (id === 'r1' ? { id: 'r1', kind: 'channel', title: 'News', inviteCode: 'K9' } : undefined),
 }));
 jest.mock('@/chat/hooks/selection', () => ({ useContactsLoaded: () => true, usePresence: () => undefined }));
-jest.mock('@/features/rooms/roomCalls', () => ({ roomsApi: { fetchRoomMembers: async () => [{ id: 'u3' }] } }));
+jest.mock('@/features/rooms/roomRequests', () => ({ roomsApi: { fetchRoomMembers: async () => [{ id: 'u3' }] } }));
 const mockCreate = jest.fn();
 const mockAdd = jest.fn();
 jest.mock('@/features/rooms/roomCreation', () => ({

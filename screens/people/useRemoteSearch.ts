@@ -1,7 +1,7 @@
 // The people and rooms search of the contacts list: 300 ms after the query stops changing, both
 // lookups together; an answer shows only while its query is the current one.
-import { searchPeople, type Person } from '@/features/people/peopleCalls';
-import { searchChannels, type FoundRoom } from '@/features/rooms/roomCalls';
+import { searchPeople, type Person } from '@/features/people/peopleRequests';
+import { searchChannels, type FoundRoom } from '@/features/rooms/roomRequests';
 import { useFetched } from '@/service/useFetched';
 
 export const SEARCH_DELAY_MS = 300;

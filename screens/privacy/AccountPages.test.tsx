@@ -35,8 +35,8 @@ jest.mock('@/features/privacy/exceptions', () => ({
   ...jest.requireActual('@/features/privacy/exceptions'),
   fetchExceptions: async () => ({ stories: { deny: [{ id: 'x', username: 'x', displayName: 'x', avatarMediaId: null }] } }),
 }));
-jest.mock('@/screens/stories/calls', () => ({ fetchStoryAudience: async () => 'contacts', saveStoryAudience: async () => undefined }));
-jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [] } }));
+jest.mock('@/screens/stories/requests', () => ({ fetchStoryAudience: async () => 'contacts', saveStoryAudience: async () => undefined }));
+jest.mock('@/features/people/peopleRequests', () => ({ peopleApi: { fetchBlocked: async () => [] } }));
 const mockCalls = {
   fetchCloudPassword: jest.fn(),
   setCloudPassword: jest.fn(),
@@ -46,8 +46,8 @@ const mockCalls = {
   savePasskey: jest.fn(),
   deletePasskey: jest.fn(),
 };
-jest.mock('@/service/accountCalls', () => ({
-  ...jest.requireActual('@/service/accountCalls'),
+jest.mock('@/service/accountRequests', () => ({
+  ...jest.requireActual('@/service/accountRequests'),
   fetchCloudPassword: (...a: unknown[]) => mockCalls.fetchCloudPassword(...a),
   setCloudPassword: (...a: unknown[]) => mockCalls.setCloudPassword(...a),
   removeCloudPassword: (...a: unknown[]) => mockCalls.removeCloudPassword(...a),
@@ -70,7 +70,7 @@ const mockSecretMode = jest.fn();
 jest.mock('@/screens/secret/peers', () => ({ setSecretMode: (on: boolean) => mockSecretMode(on) }));
 type AlertButton = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
 }));
 jest.mock('@/service/deviceInfo', () => ({ getDeviceInfo: () => ({ name: mockDeviceName, platform: 'web', osVersion: '', appVersion: '' }) }));

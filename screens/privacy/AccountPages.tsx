@@ -12,10 +12,10 @@ import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { LiveText } from '@/ui/LiveText';
-import { choiceMenu } from '@/ui/menuRecords';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { choiceMenu } from '@/ui/menus/menuRecords';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { LiveText } from '@/ui/screenReader/LiveText';
 
 const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
 const isAutolock = (v: string): v is (typeof AUTOLOCK_VALUES)[number] => (AUTOLOCK_VALUES as readonly string[]).includes(v);

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Field, useFormStyles } from '@/ui/Field';
-import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { HeaderActionGroup } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Field, useFormStyles } from '@/ui/rows/Field';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, useColors } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

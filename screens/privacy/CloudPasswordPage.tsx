@@ -8,15 +8,15 @@ import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
 import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { CardField, PasswordField } from '@/screens/auth/fields';
 import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
-import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountCalls';
-import { Button } from '@/ui/Button';
-import { useFieldHint } from '@/ui/fieldHint';
-import { goBackOrHome } from '@/ui/HeaderActions';
+import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountRequests';
+import { goBackOrHome } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { useFieldHint } from '@/ui/screenReader/fieldHint';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, useTheme } from '@/ui/theme';
 
 import {

@@ -8,10 +8,10 @@ import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { PASSWORD_MAX } from '@/screens/auth/useAuthForm';
 import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { useAuth } from '@/service/AuthProvider';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Field, useFormStyles } from '@/ui/Field';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Field, useFormStyles } from '@/ui/rows/Field';
+import { Text } from '@/ui/text/Text';
 import { useColors } from '@/ui/theme';
 
 export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { withContactName } from '@/features/people/contactName';
-import { peopleApi } from '@/features/people/peopleCalls';
+import { peopleApi } from '@/features/people/peopleRequests';
 import {
   addExceptions,
   listOf,
@@ -21,21 +21,21 @@ import {
 } from '@/features/privacy/exceptions';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
-import { showAlert } from '@/ui/alert';
-import { pressedState } from '@/ui/ariaState';
-import { Avatar } from '@/ui/Avatar';
-import { Button } from '@/ui/Button';
-import { CheckDot } from '@/ui/DataKit';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { rowName } from '@/ui/faceName';
-import { SearchField } from '@/ui/Field';
-import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
+import { showAlert } from '@/ui/dialogs/alert';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PersonRow } from '@/ui/PersonRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { Button } from '@/ui/rows/Button';
+import { CheckDot } from '@/ui/rows/DataKit';
+import { SearchField } from '@/ui/rows/Field';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { PersonRow } from '@/ui/rows/PersonRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { rowName } from '@/ui/screenReader/faceName';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useColors } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

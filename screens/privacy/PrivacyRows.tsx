@@ -10,11 +10,11 @@ import { useSecretStatus } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import { onBecameActive } from '@/service/appState';
 import { useFetched } from '@/service/useFetched';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
 import { useFocusReload } from '@/ui/useFocusReload';
 
 type Translate = (key: TextKey) => string;

@@ -15,10 +15,10 @@ import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { useAuth } from '@/service/AuthProvider';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { choiceMenu } from '@/ui/menuRecords';
-import { Caption, PrivacyPage, RadioGroup, useChoices, type RadioOption } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { choiceMenu } from '@/ui/menus/menuRecords';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage, RadioGroup, useChoices, type RadioOption } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 
 import { BrowserPage } from './BrowserPage';

@@ -5,8 +5,8 @@ import { listOf, type ExceptionMode, type ExceptionRule } from '@/features/priva
 import { STORY_AUDIENCES } from '@/service/wire/stories';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage, RadioGroup } from '@/ui/rows/SettingsKit';
 
 import { openExceptions } from './Exceptions';
 import { useExceptions, useStoryAudience } from './hooks';

@@ -1,7 +1,7 @@
 // The rules of the cloud password form: which mode the page opens in, when it may save, and the
 // body each save sends. The page checks only presence, length and the repetition; every other
 // rule is the service's.
-import type { CloudPasswordState } from '@/service/accountCalls';
+import type { CloudPasswordState } from '@/service/accountRequests';
 import { CLOUD_HINT_MAX, PASSWORD_MIN } from '@/service/wire/access';
 
 export type CloudMode = 'view' | 'set' | 'change' | 'off';

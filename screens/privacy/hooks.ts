@@ -6,11 +6,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { feedback } from '@/features/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/features/privacy/exceptions';
-import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
-import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
+import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/requests';
+import { fetchCloudPassword, type ProfilePatch } from '@/service/accountRequests';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched, type Fetcher } from '@/service/useFetched';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useFocusReload } from '@/ui/useFocusReload';
 import { useLatest } from '@/ui/useLatest';

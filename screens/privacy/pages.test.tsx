@@ -50,19 +50,19 @@ jest.mock('@/features/privacy/exceptions', () => ({
 }));
 type MockMenu = { items: { id: string; label: string; items?: { id: string; checked?: boolean }[] }[]; onPick: (id: string) => void };
 let mockMenu: MockMenu | null = null;
-jest.mock('@/ui/systemMenu', () => ({
+jest.mock('@/ui/menus/systemMenu', () => ({
   useSystemMenu: (input: MockMenu & { visible: boolean }) => {
     mockMenu = input.visible ? input : null;
     return { native: true, element: null };
   },
 }));
 const mockContacts: unknown[] = [];
-jest.mock('@/features/people/peopleCalls', () => {
-  const actual = jest.requireActual('@/features/people/peopleCalls');
+jest.mock('@/features/people/peopleRequests', () => {
+  const actual = jest.requireActual('@/features/people/peopleRequests');
   return { ...actual, peopleApi: { ...actual.peopleApi, fetchContacts: async () => mockContacts, searchPeople: async () => [] } };
 });
 const mockAlerts: string[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
 const show = renderPage;
 const person = (id: string) => ({ id, username: id, displayName: id, avatarMediaId: null });

@@ -10,12 +10,12 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
 });
 const mockAlerts: string[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
 type Settle = { audience: string; ok: () => void; fail: () => void };
 const mockSaves: Settle[] = [];
 let mockStored = 'everyone';
-jest.mock('@/screens/stories/calls', () => ({
+jest.mock('@/screens/stories/requests', () => ({
   fetchStoryAudience: async () => mockStored,
   saveStoryAudience: (audience: string) =>
     new Promise<void>((resolve, reject) => mockSaves.push({ audience, ok: resolve, fail: () => reject(new Error('refused')) })),

@@ -11,13 +11,13 @@ import { MediaUploadError, uploadMedia } from '@/media/upload';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { pickAvatarPhoto } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
-import { Avatar } from '@/ui/Avatar';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { Modal } from '@/ui/Modal';
+import { Modal } from '@/ui/layers/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 /** The sheet fades out before the picker or anything else opens. */

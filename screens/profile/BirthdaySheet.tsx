@@ -5,13 +5,13 @@ import { Platform, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/features/people/birthday';
-import { showAlert } from '@/ui/alert';
-import { DateTimeDialog } from '@/ui/DateTimeDialog';
-import { DateTimePicker } from '@/ui/DateTimePicker';
+import { showAlert } from '@/ui/dialogs/alert';
+import { DateTimeDialog } from '@/ui/dialogs/DateTimeDialog';
 import { useT } from '@/ui/i18n/useT';
-import type { MenuItem } from '@/ui/menuRecords';
-import { Modal } from '@/ui/Modal';
-import { useSystemMenu } from '@/ui/systemMenu';
+import { Modal } from '@/ui/layers/Modal';
+import type { MenuItem } from '@/ui/menus/menuRecords';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
+import { DateTimePicker } from '@/ui/rows/DateTimePicker';
 
 export interface BirthdaySheetProps {
   visible: boolean;

@@ -6,8 +6,8 @@ import { routeHref } from '@/app/routeTable';
 import { statusLine, untilLabel, useCustomStatus } from '@/features/people/customStatuses';
 import { useAuth } from '@/service/AuthProvider';
 import { useT } from '@/ui/i18n/useT';
-import { ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { ListRow } from '@/ui/rows/ListRow';
+import { Text } from '@/ui/text/Text';
 
 export function CustomStatusRow({ last = false }: { last?: boolean }) {
   const t = useT();

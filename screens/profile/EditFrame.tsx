@@ -3,13 +3,13 @@
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useBottomRoom } from '@/ui/dockedFrame';
-import { goBackOrHome, HeaderActionGroup, HeaderTextPill, HomeRoute } from '@/ui/HeaderActions';
+import { useBottomRoom } from '@/ui/frames/dockedFrame';
+import { goBackOrHome, HeaderActionGroup, HeaderTextPill, HomeRoute } from '@/ui/frames/HeaderActions';
+import { OverlayHeader, useOverlayHeader } from '@/ui/frames/OverlayHeader';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { HiddenHeading } from '@/ui/LiveText';
-import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
+import { HiddenHeading } from '@/ui/screenReader/LiveText';
 import { makeStyles, useColors } from '@/ui/theme';
-import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },

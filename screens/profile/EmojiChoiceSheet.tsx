@@ -6,11 +6,11 @@ import { Pressable, Text as RNText, ScrollView, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
-import { AppSheet } from '@/ui/AppSheet';
-import { selectedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
-import { tabKeys } from '@/ui/tabKeys';
-import { Text } from '@/ui/Text';
+import { tabKeys } from '@/ui/keys/tabKeys';
+import { AppSheet } from '@/ui/layers/AppSheet';
+import { selectedState } from '@/ui/screenReader/ariaState';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 export interface EmojiChoiceSheetProps {

@@ -3,9 +3,9 @@
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { nameColorOn, useNameColor } from '@/features/people/nameColors';
-import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
-import { Text } from '@/ui/Text';
+import { SCREEN_TITLE } from '@/ui/keys/screenFocus';
+import { CustomStatusEmoji } from '@/ui/rows/CustomStatusEmoji';
+import { Text } from '@/ui/text/Text';
 import { useColors, useTheme } from '@/ui/theme';
 
 export interface HeroNameProps {

@@ -6,12 +6,12 @@ import { useWindowDimensions, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { personLink, profileLink } from '@/chat/formats/appLinks';
 import { useAuth } from '@/service/AuthProvider';
-import { Avatar } from '@/ui/Avatar';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { shareLink } from '@/ui/dialogs/linkActions';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { shareLink } from '@/ui/linkActions';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 import { QrCode } from './QrCode';

@@ -5,15 +5,15 @@ import { Pressable, View } from 'react-native';
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { LEGAL_DOCS } from '@/screens/legal/types';
 import { installedVersion } from '@/service/deviceInfo';
 import { useFetched } from '@/service/useFetched';
-import { Avatar } from '@/ui/Avatar';
-import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { rowName } from '@/ui/screenReader/faceName';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 export function ProfileChannelCard({ id }: { id: string }) {

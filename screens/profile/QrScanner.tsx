@@ -7,13 +7,13 @@ import { feedback } from '@/features/feedback';
 import { prepareBarcodeReader } from '@/platform/camera/barcodeReader';
 import { QrCamera } from '@/platform/camera/qrCamera';
 import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/system/permissions';
-import { Button } from '@/ui/Button';
-import { BackAction } from '@/ui/HeaderActions';
+import { BackAction } from '@/ui/frames/HeaderActions';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { HiddenHeading } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { HiddenHeading } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
-import { useTopInset } from '@/ui/topInset';
 
 /** How long the refusal of a code shows before the scanner reads again. */
 export const UNKNOWN_PAUSE_MS = 2000;

@@ -2,7 +2,7 @@
 // the dot for do not disturb.
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import { PRESENCE_COLORS } from '@/ui/Avatar';
+import { PRESENCE_COLORS } from '@/ui/rows/Avatar';
 import { useColors } from '@/ui/theme';
 
 export function StatusIcon({ status, size = 20 }: { status: string; size?: number }) {

@@ -49,7 +49,7 @@ jest.mock('@/features/people/customStatuses', () => ({
   customStatuses: { note: jest.fn() },
 }));
 jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
-jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
+jest.mock('@/ui/rows/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 jest.mock('@/screens/media/SharedMedia', () => ({ ...jest.requireActual('@/screens/media/SharedMedia'), SharedMedia: () => null }));
 jest.mock('@/screens/media/MediaViewer', () => ({ MediaViewer: () => null, avatarItems: () => [] }));
 jest.mock('@/screens/stories/StoryAvatar', () => ({ StoryAvatar: ({ fallback }: { fallback: React.ReactNode }) => fallback }));
@@ -70,10 +70,10 @@ jest.mock('@/chat/translation/choices', () => ({ useChatAutoTranslate: () => [fa
 jest.mock('@/chat/translation/strip', () => ({ useTranslateStrip: () => [false, jest.fn()] }));
 jest.mock('@/features/privacy/screenGuard', () => ({ useScreenGuard: () => undefined }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m: string, buttons: never) => mockAlerts.push({ title, buttons }) }));
-jest.mock('@/ui/NativeMenu', () => ({ NativeMenu: ({ children }: { children: React.ReactNode }) => children }));
-jest.mock('@/ui/menuRecords', () => {
-  const actual = jest.requireActual('@/ui/menuRecords');
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string, _m: string, buttons: never) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/menus/NativeMenu', () => ({ NativeMenu: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('@/ui/menus/menuRecords', () => {
+  const actual = jest.requireActual('@/ui/menus/menuRecords');
   return { ...actual, popupMenu: (items: typeof mockPopup) => ((mockPopup = items), actual.popupMenu(items)) };
 });
 let mockPopup: { key: string; label: string; items?: unknown[]; onPress?: () => void }[] = [];

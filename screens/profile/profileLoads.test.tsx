@@ -29,13 +29,13 @@ jest.mock('@/screens/media/editorLaunch', () => ({ editPicture: (u: string, m: s
 jest.mock('@/media/prepare', () => ({ isGif: (u: string) => mockGif(u), prepareAvatar: (u: string) => mockPrepare(u) }));
 jest.mock('@/media/upload', () => ({ ...jest.requireActual('@/media/upload'), uploadMedia: (p: unknown) => mockUpload(p) }));
 const mockAlerts: string[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 let mockMenu: {
   items: { id: string; label: string; checked?: boolean; items?: { id: string; checked?: boolean }[] }[];
   onPick: (id: string) => void;
   onClose: () => void;
 } | null = null;
-jest.mock('@/ui/systemMenu', () => ({
+jest.mock('@/ui/menus/systemMenu', () => ({
   useSystemMenu: (input: typeof mockMenu & { visible: boolean }) => {
     mockMenu = input.visible ? input : null;
     return { native: true, element: null };

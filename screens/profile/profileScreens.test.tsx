@@ -48,11 +48,11 @@ jest.mock('@/screens/auth/usernameCheck', () => ({
 }));
 jest.mock('@/chat/hooks/derived', () => ({ useChat: () => undefined }));
 const mockAlerts: string[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 const mockBack = jest.fn();
-jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: () => mockBack() }));
-jest.mock('@/ui/DockedScreen', () => ({
-  ...jest.requireActual('@/ui/DockedScreen'),
+jest.mock('@/ui/frames/HeaderActions', () => ({ ...jest.requireActual('@/ui/frames/HeaderActions'), goBackOrHome: () => mockBack() }));
+jest.mock('@/ui/frames/DockedScreen', () => ({
+  ...jest.requireActual('@/ui/frames/DockedScreen'),
   DockedScreen: ({ children, footer }: { children: ReactNode; footer?: ReactNode }) => (
     <>
       {children}

@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 
 import { clearAccountUnread, setAccountUnread } from '@/features/push/accountUnread';
 import { ApiError } from '@/service/api';
-import { goBackOrHome } from '@/ui/HeaderActions';
+import { goBackOrHome } from '@/ui/frames/HeaderActions';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditContactScreen } from './EditContactScreen';
@@ -30,7 +30,7 @@ jest.mock('@/service/AuthProvider', () => ({
 }));
 jest.mock('@/app/accountChange', () => ({ showChatsAfterAccountChange: jest.fn() }));
 const mockPhotos = jest.fn();
-jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
+jest.mock('@/features/people/peopleRequests', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
 let mockViewer: { items: { messageId: string }[]; index: number | null } | null = null;
 jest.mock('@/screens/media/MediaViewer', () => ({
   ...jest.requireActual('@/screens/media/MediaViewer'),
@@ -38,7 +38,7 @@ jest.mock('@/screens/media/MediaViewer', () => ({
 }));
 jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/features/people/customStatuses', () => ({ ...jest.requireActual('@/features/people/customStatuses'), useCustomStatus: () => null }));
-jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
+jest.mock('@/ui/rows/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();
 const mockRemove = jest.fn();
@@ -53,7 +53,7 @@ jest.mock('expo-router', () => ({
 let mockFocused = true;
 const mockStorePage = jest.fn();
 jest.mock('./rating', () => ({ ...jest.requireActual('./rating'), openStorePage: () => mockStorePage() }));
-jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: jest.fn() }));
+jest.mock('@/ui/frames/HeaderActions', () => ({ ...jest.requireActual('@/ui/frames/HeaderActions'), goBackOrHome: jest.fn() }));
 let mockWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

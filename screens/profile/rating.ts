@@ -6,7 +6,7 @@ import { callIsBusy } from '@/calls/callStatus';
 import { flag } from '@/features/flags';
 import { openOutside } from '@/platform/network/linking';
 import { requestReview, reviewAvailable, storeBuild } from '@/platform/system/storeReview';
-import { api, type CallOptions } from '@/service/api';
+import { api, type RequestOptions } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { StoreLinks } from '@/service/wire/chats';
@@ -75,7 +75,7 @@ async function storeLinks(signal?: AbortSignal): Promise<Record<string, unknown>
   }
 }
 
-export async function storePage(options?: Pick<CallOptions, 'signal'>): Promise<string | null> {
+export async function storePage(options?: Pick<RequestOptions, 'signal'>): Promise<string | null> {
   if (!storeBuild()) return null;
   const address = (await storeLinks(options?.signal))?.[StoreLinks.field];
   return typeof address === 'string' && address.startsWith(StoreLinks.prefix) ? address : null;

@@ -19,13 +19,13 @@ import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
 import { useChatWallpaperLines } from '@/screens/chat/wallpaper';
 import { openForward } from '@/screens/forward/openForward';
 import type { StartSecretChat } from '@/screens/secret/useStartSecretChat';
-import { pressedState } from '@/ui/ariaState';
+import { sayFailed } from '@/ui/dialogs/notices';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menuRecords';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { sayFailed } from '@/ui/notices';
-import { Text } from '@/ui/Text';
+import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menus/menuRecords';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** Set at once, not on the next drawing: a second tap meanwhile finds it. */

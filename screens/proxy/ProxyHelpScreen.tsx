@@ -1,9 +1,9 @@
 // What proxies are for and how they work here, in seven short sections.
 import { View } from 'react-native';
 
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 export const HELP_SECTIONS = ['What', 'Kinds', 'Add', 'Modes', 'More', 'Trouble', 'Safe'] as const;

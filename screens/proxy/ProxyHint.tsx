@@ -11,8 +11,8 @@ import { useNetworkTrouble } from '@/service/networkTrouble';
 import { searchWay } from '@/service/proxy/fallback';
 import { useProxy } from '@/service/proxy/state';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** Trouble must last this long without a break before the pill shows. */

@@ -10,11 +10,11 @@ import { copyText } from '@/platform/device/clipboard';
 import { EchoPage } from '@/platform/network/echoPage';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { detailsText, freshUrl, localEchoHost, readEcho, settingsKey, verdictOf, type Reading, type Traffic } from './routeCheck';

@@ -8,10 +8,10 @@ import { feedback } from '@/features/feedback';
 import { proxyRoutable } from '@/native/proxy/bridge';
 import { checkProxy, deselectProxy, kindName, removeProxy, selectProxy, type ProxyCheck, type ProxyEntry } from '@/service/proxy';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { popupMenu } from '@/ui/menuRecords';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
+import { popupMenu } from '@/ui/menus/menuRecords';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 export interface ProxyRowProps {

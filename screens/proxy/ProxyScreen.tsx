@@ -24,12 +24,12 @@ import {
   type ProxyDraft,
   type ProxyTextResult,
 } from '@/service/proxy';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { handOver, takeHandoff } from './handoff';

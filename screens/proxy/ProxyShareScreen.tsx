@@ -10,10 +10,10 @@ import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
 import { useFetched } from '@/service/useFetched';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 const QR_MAX = 220;

@@ -5,11 +5,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { useAuth } from '@/service/AuthProvider';
 import { chooseServer, MAIN_CHECK, MAIN_SERVER, mirrorCheckKey, pingServers, useProxy, type ProxyCheck, type ProxyState } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 type T = (key: TextKey, values?: Record<string, unknown>) => string;

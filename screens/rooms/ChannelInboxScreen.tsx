@@ -8,14 +8,14 @@ import { routeHref } from '@/app/routeTable';
 import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { INBOX_CHANGED } from '@/service/wire/comments';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState } from '@/ui/EmptyState';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
 import { useFocusReload } from '@/ui/useFocusReload';
 
 import { useRoomId } from './hooks';
-import { fetchInbox, type InboxThread } from './inboxCalls';
+import { fetchInbox, type InboxThread } from './inboxRequests';
 import { personName, rowValue } from './inboxRules';
 
 const NONE: InboxThread[] = [];

@@ -15,12 +15,12 @@ import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { INBOX_CHANGED } from '@/service/wire/comments';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import { InboxBubble } from './InboxBubble';
-import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
+import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxRequests';
 import { inboxErrorKey, OWN_THREAD, personName, statusAfterFailure, statusAfterLoad, withSentMessage, type ThreadStatus } from './inboxRules';
 import { useInboxSource } from './inboxSource';
 import { useLeaveWhenGone } from './kit';

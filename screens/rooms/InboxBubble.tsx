@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { formatClock } from '@/chat/formats/dates';
 import type { Message } from '@/chat/types';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 const OWN_TIME = 'rgba(255,255,255,0.7)';

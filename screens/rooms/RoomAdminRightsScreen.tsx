@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { ADMIN_RIGHTS, type AdminRight } from '@/features/rooms/records';
-import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Text } from '@/ui/text/Text';
 
 import { useMemberChange, useRoomId } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';

@@ -10,17 +10,17 @@ import { useChat } from '@/chat/hooks';
 import { useChatGone } from '@/chat/hooks/selection';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { GREETING_MAX } from '@/service/wire/cache';
-import { HEADING } from '@/ui/heading';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { sayFailed } from '@/ui/notices';
-import { Text, TextInput } from '@/ui/Text';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Icon } from '@/ui/text/Icon';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
-import { useTopInset } from '@/ui/topInset';
 
 import { useRoomId } from './hooks';
 

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { DEFAULT_GUARD_KEY } from '@/features/privacy/screenGuard';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { screenCaptureTwin } from '@/platform/testing';
 import { frameOf, seed } from '@/screens/chat/testing';
 

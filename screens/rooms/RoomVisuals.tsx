@@ -6,9 +6,9 @@ import { drawnInOrder } from '@/chat/formats/isolated';
 import { linkify } from '@/chat/formats/linkify';
 import { openLink } from '@/features/links/openLink';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
-import { Avatar } from '@/ui/Avatar';
-import { OwnRun } from '@/ui/OwnRun';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { OwnRun } from '@/ui/text/OwnRun';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

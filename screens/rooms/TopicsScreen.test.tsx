@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { TopicList } from '@/chat/types';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { sayFailed } from '@/ui/notices';
+import { sayFailed } from '@/ui/dialogs/notices';
 
 import { TopicsScreen } from './TopicsScreen';
 
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
   return { router: { push: jest.fn() }, useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]) };
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/ui/notices', () => ({ ...jest.requireActual('@/ui/notices'), sayFailed: jest.fn() }));
+jest.mock('@/ui/dialogs/notices', () => ({ ...jest.requireActual('@/ui/dialogs/notices'), sayFailed: jest.fn() }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
 let store: ChatsStore;

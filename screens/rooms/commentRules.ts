@@ -7,7 +7,7 @@ import { rowIndexOf, type MessageListRow } from '@/screens/chat/list/rows';
 import { CommentErrorCodes as E } from '@/service/wire/comments';
 import type { TextKey } from '@/ui/i18n/keys';
 
-import type { Comment, CommentPage } from './commentCalls';
+import type { Comment, CommentPage } from './commentRequests';
 
 export interface CommentFacts {
   mine: boolean;

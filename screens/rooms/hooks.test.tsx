@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { member } from '@/features/rooms/testing/members';
 import { ApiError } from '@/service/api';
-import { sayFailed } from '@/ui/notices';
+import { sayFailed } from '@/ui/dialogs/notices';
 
 import { useLoaded, useMemberChange, useRoomMembers, useRoomUpdate } from './hooks';
 
@@ -21,7 +21,7 @@ jest.mock('expo-router', () => ({
 const mockAdopt = jest.fn();
 const mockStore = { adoptChat: mockAdopt, watch: jest.fn(), refreshChat: jest.fn(async () => undefined) };
 jest.mock('@/chat/hooks/useChatsStore', () => ({ useChatsStore: () => mockStore }));
-jest.mock('@/ui/notices', () => ({ sayFailed: jest.fn() }));
+jest.mock('@/ui/dialogs/notices', () => ({ sayFailed: jest.fn() }));
 jest.mock('@/features/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));
 
 /** A loader whose answers the test settles one by one, after a delay on fake timers. */

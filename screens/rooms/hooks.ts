@@ -7,10 +7,10 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { feedback } from '@/features/feedback';
 import type { MemberPatch, RoomMember, RoomPatch } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { ApiError } from '@/service/api';
 import { useFetched, type Fetcher } from '@/service/useFetched';
-import { sayFailed } from '@/ui/notices';
+import { sayFailed } from '@/ui/dialogs/notices';
 import { useLatest } from '@/ui/useLatest';
 
 export { isAdmin } from './memberRules';

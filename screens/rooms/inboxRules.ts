@@ -4,7 +4,7 @@ import type { Translate } from '@/chat/formats/translate';
 import { InboxErrorCodes } from '@/service/wire/comments';
 import type { TextKey } from '@/ui/i18n/keys';
 
-import type { InboxMessage, InboxThread } from './inboxCalls';
+import type { InboxMessage, InboxThread } from './inboxRequests';
 
 /** The own thread of a subscriber is addressed by this user id in its route. */
 export const OWN_THREAD = 'me';

@@ -8,7 +8,7 @@ import type { Message } from '@/chat/types';
 import { buildRows } from '@/screens/chat/list/rows';
 import type { ChatCaps, ChatSource } from '@/screens/chat/source/ChatSource';
 
-import { answerInbox, writeToChannel, type InboxMessage } from './inboxCalls';
+import { answerInbox, writeToChannel, type InboxMessage } from './inboxRequests';
 import { isOwn } from './inboxRules';
 
 const CAPS: ChatCaps = { secret: false, protectedAlways: false, stickers: false, views: false, edit: false, react: false, deleteForEveryone: false };

@@ -2,7 +2,7 @@
 // success feedback (a copy that failed gives none); sharing opens the share sheet.
 import { feedback } from '@/features/feedback';
 import { copyText } from '@/platform/device/clipboard';
-import { shareLink } from '@/ui/linkActions';
+import { shareLink } from '@/ui/dialogs/linkActions';
 
 export async function copyInvite(link: string): Promise<void> {
   if (await copyText(link).catch(() => false)) feedback.success();

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, deferred } from '@/chat/testing/fixtures';
 import type { LogEntry, LogPage } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { SearchField } from '@/ui/Field';
+import { SearchField } from '@/ui/rows/Field';
 
 import { RoomLogScreen } from './logPage';
 

@@ -8,10 +8,10 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { frameOf } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
-import * as notices from '@/ui/notices';
+import * as notices from '@/ui/dialogs/notices';
 
 import { useMemberActions, type MemberActions } from './memberActions';
 

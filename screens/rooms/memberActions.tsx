@@ -8,12 +8,12 @@ import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { roomsApi } from '@/features/rooms/roomRequests';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { sessionLockEnd } from '@/ui/dialogs/sessionLock';
 import { useT } from '@/ui/i18n/useT';
-import type { PopupItem } from '@/ui/menuRecords';
-import { sayFailed } from '@/ui/notices';
-import { sessionLockEnd } from '@/ui/sessionLock';
+import type { PopupItem } from '@/ui/menus/menuRecords';
 
 import { ActionCard, type RoomAction } from './kit';
 import { memberActionKeys, memberName, type MemberActionKey } from './memberRules';

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
-import * as notices from '@/ui/notices';
+import * as notices from '@/ui/dialogs/notices';
 
 import { openMemberPicker } from './memberPicker';
 import { RoomMembersScreen } from './peoplePages';

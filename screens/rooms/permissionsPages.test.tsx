@@ -8,7 +8,7 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
 

@@ -8,12 +8,12 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { hasException, type OverrideKey } from '@/features/rooms/records';
-import { Avatar } from '@/ui/Avatar';
-import { HEADING } from '@/ui/heading';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

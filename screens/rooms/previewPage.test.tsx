@@ -6,7 +6,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { openLink } from '@/features/links/openLink';
 import type { RoomCard } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';

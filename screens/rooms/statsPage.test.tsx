@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { ChannelStats } from '@/features/rooms/records';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomStatsScreen } from './morePages';

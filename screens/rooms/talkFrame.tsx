@@ -19,16 +19,16 @@ import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import { withRoomName } from '@/service/wire/records';
-import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
-import { BackAction } from '@/ui/HeaderActions';
+import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/frames/DockedHeader';
+import { BackAction } from '@/ui/frames/HeaderActions';
+import { useOverlayHeader } from '@/ui/frames/OverlayHeader';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { useOverlayHeader } from '@/ui/OverlayHeader';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
-import { Text, TextInput } from '@/ui/Text';
+import { SCREEN_TITLE } from '@/ui/keys/screenFocus';
+import { Icon } from '@/ui/text/Icon';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
   composer: {

@@ -6,10 +6,10 @@ import type { Message } from '@/chat/types';
 
 import { NO_COMMENTS } from './commentRules';
 import { commentsSource } from './commentsSource';
-import { answerInbox, writeToChannel } from './inboxCalls';
+import { answerInbox, writeToChannel } from './inboxRequests';
 import { inboxMessages, inboxSource, type InboxSourceInput } from './inboxSource';
 
-jest.mock('./inboxCalls', () => ({ answerInbox: jest.fn(), writeToChannel: jest.fn() }));
+jest.mock('./inboxRequests', () => ({ answerInbox: jest.fn(), writeToChannel: jest.fn() }));
 
 const t = (key: string) => key;
 

@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOPIC_TITLE_MAX } from '@/service/wire/cache';
-import { checkedState } from '@/ui/ariaState';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Modal } from '@/ui/Modal';
-import { useSystemMenu } from '@/ui/systemMenu';
-import { Text, TextInput } from '@/ui/Text';
+import { Modal } from '@/ui/layers/Modal';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
+import { Button } from '@/ui/rows/Button';
+import { checkedState } from '@/ui/screenReader/ariaState';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, makeStyles, Radius, useColors } from '@/ui/theme';
 
 import { TOPIC_COLORS, topicMenuItems, type TopicAction, type TopicRow } from './topicRules';

@@ -6,10 +6,10 @@ import { Alert, type AlertButton } from 'react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomRequests';
 import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
-import * as notices from '@/ui/notices';
+import * as notices from '@/ui/dialogs/notices';
 
 import { RoomTypeScreen } from './typePage';
 

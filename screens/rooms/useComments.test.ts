@@ -7,7 +7,7 @@ import { message } from '@/chat/testing/fixtures';
 import { resetMediaLimits, setMediaLimits } from '@/media/limits';
 import { ApiError } from '@/service/apiError';
 
-import { blockCommenter, deleteComment, fetchAllComments, postComment } from './commentCalls';
+import { blockCommenter, deleteComment, fetchAllComments, postComment } from './commentRequests';
 import { COMMENTS_POLL_MS, useComments } from './useComments';
 
 const mockListeners = new Set<(frame: Record<string, unknown>) => void>();
@@ -19,7 +19,7 @@ jest.mock('@/service/realtime', () => ({
     },
   },
 }));
-jest.mock('./commentCalls', () => ({ fetchAllComments: jest.fn(), postComment: jest.fn(), deleteComment: jest.fn(), blockCommenter: jest.fn() }));
+jest.mock('./commentRequests', () => ({ fetchAllComments: jest.fn(), postComment: jest.fn(), deleteComment: jest.fn(), blockCommenter: jest.fn() }));
 jest.mock('@/media/prepare', () => ({ prepareInput: jest.fn(async () => ({ kind: 'image', original: { size: 2_000_000 } })) }));
 jest.mock('@/media/upload', () => ({ uploadMedia: jest.fn(async () => ({ id: 'md1' })) }));
 const uploadMedia = jest.requireMock('@/media/upload').uploadMedia as jest.Mock;

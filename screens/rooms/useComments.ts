@@ -12,11 +12,11 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { CommentErrorCodes } from '@/service/wire/comments';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { sessionLockEnd } from '@/ui/dialogs/sessionLock';
 import type { TextKey } from '@/ui/i18n/keys';
-import { sayFailed } from '@/ui/notices';
-import { sessionLockEnd } from '@/ui/sessionLock';
 
-import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
+import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentRequests';
 import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';
 
 export const COMMENTS_POLL_MS = 5000;

@@ -2,10 +2,10 @@
 import { useMemo } from 'react';
 
 import { useScreenGuard } from '@/features/privacy/screenGuard';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState } from '@/ui/EmptyState';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { closeOpenSwipe } from '@/ui/swipeRows';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { closeOpenSwipe } from '@/ui/rows/swipeRows';
 
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { SecretChatList } from './secretList';

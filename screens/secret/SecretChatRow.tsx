@@ -5,8 +5,8 @@ import { memo } from 'react';
 import { formatListTime } from '@/chat/formats/dates';
 import { CHAT_AVATAR_SIZE, ConversationRow, type RowFace } from '@/screens/chats/ChatRow';
 import type { SecretChat } from '@/secret/storage';
-import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
+import { Avatar } from '@/ui/rows/Avatar';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { openSecretChat } from './navigation';

@@ -12,7 +12,7 @@ import type { SecretChat } from '@/secret/storage';
 
 import { bed, CHAT, engineFor, installSecretChatBed, message, setLock, settle, show } from './testing/secretChatBed';
 
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/chat/translation/cache', () => ({ ...jest.requireActual('@/chat/translation/cache'), request: jest.fn() }));
 jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');

@@ -9,13 +9,13 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { stripChats } from '@/chat/translation/strip';
 import { applyFlags } from '@/features/flags';
-import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
+import { put, resetTranscripts } from '@/screens/chat/message/players/transcripts';
 import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFiles';
 
 import { secretBackendFiles } from './secretBackend';
 import { alerts, bed, engineFor, installSecretChatBed, message, post, request, settle, show } from './testing/secretChatBed';
 
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/chat/translation/cache', () => ({ ...jest.requireActual('@/chat/translation/cache'), request: jest.fn() }));
 jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');

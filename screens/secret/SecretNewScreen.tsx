@@ -5,15 +5,15 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { searchPeople, type Person } from '@/features/people/peopleCalls';
+import { searchPeople, type Person } from '@/features/people/peopleRequests';
 import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { useFetched } from '@/service/useFetched';
-import { Avatar } from '@/ui/Avatar';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { SearchField } from '@/ui/Field';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { useSystemMenu } from '@/ui/systemMenu';
-import { Text } from '@/ui/Text';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
+import { Avatar } from '@/ui/rows/Avatar';
+import { SearchField } from '@/ui/rows/Field';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

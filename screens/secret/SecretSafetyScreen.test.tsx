@@ -20,7 +20,7 @@ import { SecretSafetyScreen } from './SecretSafetyScreen';
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, _m?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
 }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn(), replace: jest.fn() };

@@ -12,14 +12,14 @@ import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { useScreenGuard } from '@/features/privacy/screenGuard';
-import { Avatar } from '@/ui/Avatar';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { sayFailed } from '@/ui/notices';
-import { Caption } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

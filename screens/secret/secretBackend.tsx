@@ -9,7 +9,7 @@ import type { Media } from '@/media/types';
 import { toBase64 } from '@/native/secretCore';
 import { displayUri } from '@/platform/files/files';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
-import { waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
+import { waitForSpeech, type TranscriptResult } from '@/screens/chat/message/players/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';

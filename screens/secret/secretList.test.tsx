@@ -13,11 +13,11 @@ import { SecretArchiveScreen } from './SecretArchiveScreen';
 import { leftSwipe, rightSwipe, SecretChatList } from './secretList';
 
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, _message?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
 }));
 const mockSayFailed = jest.fn();
-jest.mock('@/ui/notices', () => ({ sayFailed: () => mockSayFailed() }));
+jest.mock('@/ui/dialogs/notices', () => ({ sayFailed: () => mockSayFailed() }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/features/people/fetchPerson', () => ({
   fetchPerson: async (id: string) => (id === 'gone' ? Promise.reject(new Error('404')) : { id, username: id, displayName: `Name ${id}` }),

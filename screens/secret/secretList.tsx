@@ -7,12 +7,12 @@ import { useMeId } from '@/chat/hooks/useChatsStore';
 import { ChatMenu, type MenuSummary } from '@/screens/chats/chatActions';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { sayFailed } from '@/ui/dialogs/notices';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { sayFailed } from '@/ui/notices';
+import { ChatSwipe, type SwipeAction } from '@/ui/rows/ChatSwipe';
+import { FlipRow, useFlipRows } from '@/ui/rows/flipRows';
 import { Accent } from '@/ui/theme';
 
 import { useSecretStatus } from './hooks';

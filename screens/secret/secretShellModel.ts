@@ -8,7 +8,7 @@ import type { Chat } from '@/chat/types';
 import { FEATURE_OFF } from '@/screens/chat/shell/featureOff';
 import { bannerTranslation, type ChatScreenModel } from '@/screens/chat/shell/model';
 import type { SecretChat } from '@/secret/storage';
-import type { OverlayHeaderState } from '@/ui/OverlayHeader';
+import type { OverlayHeaderState } from '@/ui/frames/OverlayHeader';
 
 import { actionsOf } from './messageActions';
 import type { SecretScreenParts } from './useSecretScreenModel';

@@ -2,7 +2,7 @@
 // text a failed start shows.
 import type { Translate } from '@/chat/formats/translate';
 import type { PeerDeviceRecord } from '@/secret/httpApi';
-import type { MenuItem } from '@/ui/menuRecords';
+import type { MenuItem } from '@/ui/menus/menuRecords';
 
 export type PeerDevice = PeerDeviceRecord;
 

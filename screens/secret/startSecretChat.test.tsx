@@ -17,9 +17,9 @@ import { useStartSecretChat } from './useStartSecretChat';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockSearch = jest.fn();
-jest.mock('@/features/people/peopleCalls', () => ({ searchPeople: (q: string) => mockSearch(q) }));
+jest.mock('@/features/people/peopleRequests', () => ({ searchPeople: (q: string) => mockSearch(q) }));
 const mockAlerts: { title: string; message?: string }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 jest.mock('expo-router', () => ({
   get router() {

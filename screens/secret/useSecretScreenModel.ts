@@ -22,7 +22,7 @@ import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
-import { sayAside } from '@/ui/SaidAside';
+import { sayAside } from '@/ui/screenReader/SaidAside';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 

@@ -4,10 +4,10 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { showAlert } from '@/ui/alert';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { showAlert } from '@/ui/dialogs/alert';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
-import { useSystemMenu } from '@/ui/systemMenu';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
 import { useShown } from '@/ui/useShown';
 
 import { useSecretStatus } from './hooks';

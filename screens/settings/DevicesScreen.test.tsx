@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import type { DeviceSession, SessionList } from '@/service/accountCalls';
+import type { DeviceSession, SessionList } from '@/service/accountRequests';
 import { ApiError } from '@/service/apiError';
 
 import { DevicesScreen } from './DevicesScreen';
@@ -14,7 +14,7 @@ const mockCalls = {
   terminateOtherSessions: jest.fn<Promise<{ blocked: number }>, []>(),
   setAutoTerminate: jest.fn<Promise<void>, [number]>(),
 };
-jest.mock('@/service/accountCalls', () => ({
+jest.mock('@/service/accountRequests', () => ({
   fetchSessions: () => mockCalls.fetchSessions(),
   terminateSession: (id: string) => mockCalls.terminateSession(id),
   terminateOtherSessions: () => mockCalls.terminateOtherSessions(),
@@ -31,8 +31,8 @@ jest.mock('@/service/realtime', () => ({
 }));
 // The idle months' menu as drawn last: its pick stands for a choice made on the system's menu.
 let mockMenu: { onPick: (id: string) => void } | null = null;
-jest.mock('@/ui/NativeMenu', () => ({
-  ...jest.requireActual('@/ui/NativeMenu'),
+jest.mock('@/ui/menus/NativeMenu', () => ({
+  ...jest.requireActual('@/ui/menus/NativeMenu'),
   NativeMenu: (props: { onPick: (id: string) => void; children: unknown }) => ((mockMenu = props), props.children),
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));

@@ -14,27 +14,27 @@ import {
   terminateSession,
   type DeviceSession,
   type SessionList,
-} from '@/service/accountCalls';
+} from '@/service/accountRequests';
 import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
-import { checkedState } from '@/ui/ariaState';
-import { Button } from '@/ui/Button';
-import { ChatSwipe } from '@/ui/ChatSwipe';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
-import { faceLabel, rowName } from '@/ui/faceName';
-import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
-import { SUBHEADING } from '@/ui/heading';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
-import { focusLost } from '@/ui/screenFocus';
-import { Caption } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { focusLost } from '@/ui/keys/screenFocus';
+import { choiceMenu, type MenuSpec } from '@/ui/menus/menuRecords';
+import { Button } from '@/ui/rows/Button';
+import { ChatSwipe } from '@/ui/rows/ChatSwipe';
+import { EmptyState, ScreenFooter } from '@/ui/rows/EmptyState';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption } from '@/ui/rows/SettingsKit';
+import { checkedState } from '@/ui/screenReader/ariaState';
+import { faceLabel, rowName } from '@/ui/screenReader/faceName';
+import { SUBHEADING } from '@/ui/screenReader/heading';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { AUTO_TERMINATE_CHOICES, autoTerminateMonths, currentOf, endingTargets, othersOf, sessionIdentity, togglePick } from './devicesRules';

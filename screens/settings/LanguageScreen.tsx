@@ -6,14 +6,14 @@ import { Pressable, Text as PlainText, View, type TextProps } from 'react-native
 import { useTranslationPrefs } from '@/chat/translation/choices';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
-import { SearchField } from '@/ui/Field';
 import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES, usesSystemFont, type LanguageInfo } from '@/ui/i18n/languages';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { SearchField } from '@/ui/rows/Field';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** The languages by English name, sorted once per run. */

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import type { QrDevice } from '@/service/authCalls';
+import type { QrDevice } from '@/service/authRequests';
 
 import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
 import { renderPage } from './testing/renderPage';
 
 const mockAuth = { fetchQrDevice: jest.fn<Promise<QrDevice>, [string]>(), approveQrLogin: jest.fn<Promise<void>, [string]>() };
-jest.mock('@/service/authCalls', () => ({
+jest.mock('@/service/authRequests', () => ({
   fetchQrDevice: (t: string) => mockAuth.fetchQrDevice(t),
   approveQrLogin: (t: string) => mockAuth.approveQrLogin(t),
 }));

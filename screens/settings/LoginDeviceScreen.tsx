@@ -6,15 +6,15 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
-import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
+import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authRequests';
 import { useFetched } from '@/service/useFetched';
 import { QR_TOKEN_PATTERN } from '@/service/wire/access';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState } from '@/ui/EmptyState';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

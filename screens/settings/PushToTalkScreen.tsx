@@ -1,8 +1,8 @@
 // Push to talk in calls: one phone-wide switch that the call engine follows.
 import { pttPrefs, usePushToTalkPrefs } from '@/calls/callPlatform';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 
 export function PushToTalkScreen() {
   const t = useT();

@@ -2,13 +2,13 @@
 // names when the lock ends. The pages whose changes the lock refuses show that refusal the same way.
 import { View } from 'react-native';
 
+import { sessionLockText } from '@/ui/dialogs/sessionLock';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { sessionLockText } from '@/ui/sessionLock';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 
-export { formatSessionTime } from '@/ui/sessionLock';
+export { formatSessionTime } from '@/ui/dialogs/sessionLock';
 
 const useStyles = makeStyles((c) => ({
   banner: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.three, padding: Spacing.three, borderRadius: 14, backgroundColor: c.surface },

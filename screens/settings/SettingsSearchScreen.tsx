@@ -3,11 +3,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { DockedScreen } from '@/ui/DockedScreen';
-import { SearchField } from '@/ui/Field';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { SearchField } from '@/ui/rows/Field';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { searchSettings, useSettingsIndex } from './settingsIndex';

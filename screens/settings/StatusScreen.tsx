@@ -7,11 +7,11 @@ import { feedback } from '@/features/feedback';
 import { CustomStatusRow } from '@/screens/profile/CustomStatusRow';
 import { StatusIcon } from '@/screens/profile/StatusIcon';
 import { useAuth } from '@/service/AuthProvider';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { PrivacyPage } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 export const PRESENCE_STATUSES = ['online', 'busy', 'dnd', 'offline'] as const;

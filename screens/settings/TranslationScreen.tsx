@@ -1,8 +1,8 @@
 // The two translation preferences of the phone, each with what it does.
 import { useTranslationPrefs } from '@/chat/translation/choices';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 
 export function TranslationScreen() {
   const t = useT();

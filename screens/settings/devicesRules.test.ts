@@ -1,8 +1,8 @@
-import type { DeviceSession, SessionList } from '@/service/accountCalls';
+import type { DeviceSession, SessionList } from '@/service/accountRequests';
 import { ApiError } from '@/service/apiError';
+import { sessionLockEnd } from '@/ui/dialogs/sessionLock';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
-import { sessionLockEnd } from '@/ui/sessionLock';
 
 import { autoTerminateMonths, endingTargets, sessionIdentity, togglePick } from './devicesRules';
 

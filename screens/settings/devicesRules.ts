@@ -1,9 +1,9 @@
 // What the devices page shows of a session and which sessions an ending reaches.
-import type { DeviceSession, SessionList } from '@/service/accountCalls';
+import type { DeviceSession, SessionList } from '@/service/accountRequests';
 import { AUTO_TERMINATE_CHOICES, DEFAULT_AUTO_TERMINATE_MONTHS } from '@/service/wire/access';
 import { textKey } from '@/ui/i18n/keys';
 import type { Translate } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
+import type { IconName } from '@/ui/text/Icon';
 
 /** A session used this long before the list arrived still counts as online. */
 export const ACTIVE_WINDOW_MS = 960_000;

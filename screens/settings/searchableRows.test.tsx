@@ -29,7 +29,7 @@ import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ProxyScreen } from '@/screens/proxy/ProxyScreen';
 import { ServerScreen } from '@/screens/proxy/ServerScreen';
-import { ListRow, type ListRowProps } from '@/ui/ListRow';
+import { ListRow, type ListRowProps } from '@/ui/rows/ListRow';
 
 import { AppearancePageScreen, AppearanceScreen } from './appearance';
 import { DataPageScreen, DataScreen, NetworkScreen, StorageScreen } from './data';
@@ -63,8 +63,8 @@ jest.mock('@/service/AuthProvider', () => ({
     setAccountTtl: jest.fn(),
   }),
 }));
-jest.mock('@/service/accountCalls', () => ({
-  ...jest.requireActual('@/service/accountCalls'),
+jest.mock('@/service/accountRequests', () => ({
+  ...jest.requireActual('@/service/accountRequests'),
   // This phone and one more, so that the rows about other sessions are drawn.
   fetchSessions: async () => ({
     items: [true, false].map((current) => ({
@@ -83,7 +83,7 @@ jest.mock('@/service/accountCalls', () => ({
   }),
   fetchPasskeys: async () => ({ items: [] }),
 }));
-jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [], fetchPhotos: async () => [] } }));
+jest.mock('@/features/people/peopleRequests', () => ({ peopleApi: { fetchBlocked: async () => [], fetchPhotos: async () => [] } }));
 jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined, onConnection: () => () => undefined, connected: false } }));
 jest.mock('@/features/push/permission', () => ({

@@ -10,7 +10,7 @@ import { useFlag, type FlagName } from '@/features/flags';
 import { useBiometricName } from '@/features/privacy/biometricKind';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import { useT, type Translate } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
+import type { IconName } from '@/ui/text/Icon';
 import type { AccentName } from '@/ui/theme';
 import { THEME_IDS } from '@/ui/theme/themes';
 

@@ -13,14 +13,14 @@ import { cleanPackName, cutTo, PACK_NAME, PACK_TITLE_MAX, titleValid } from '@/f
 import { createPack } from '@/features/stickers/stickerOps';
 import { logEvent } from '@/features/usage';
 import { WEB_HOST } from '@/service/wire/formats';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
-import { Field, useFormStyles } from '@/ui/Field';
-import { useFieldHint } from '@/ui/fieldHint';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { EmptyState, ScreenFooter } from '@/ui/rows/EmptyState';
+import { Field, useFormStyles } from '@/ui/rows/Field';
+import { useFieldHint } from '@/ui/screenReader/fieldHint';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 

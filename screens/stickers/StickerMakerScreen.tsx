@@ -10,9 +10,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayUri } from '@/platform/files/files';
 import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
-import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Radius, Spacing, useTheme } from '@/ui/theme';
 
 import { makerRoute, useStickerMaker } from './makerFlow';

@@ -16,17 +16,17 @@ import { isFavorite, packById, packByName, useStickerSets } from '@/features/sti
 import { copyText } from '@/platform/device/clipboard';
 import { shareMessage } from '@/platform/files/share';
 import { useFetched } from '@/service/useFetched';
-import { ActionMenu } from '@/ui/ActionMenu';
-import { showAlert } from '@/ui/alert';
-import { Button } from '@/ui/Button';
-import { DelayedSpinner, EmptyState, ScreenFooter } from '@/ui/EmptyState';
-import { HeaderAction } from '@/ui/HeaderActions';
+import { showAlert } from '@/ui/dialogs/alert';
+import { HeaderAction } from '@/ui/frames/HeaderActions';
+import { SheetHeader } from '@/ui/frames/PillBar';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import type { MenuItem } from '@/ui/menuRecords';
-import { SheetHeader } from '@/ui/PillBar';
-import { Text } from '@/ui/Text';
+import { ActionMenu } from '@/ui/menus/ActionMenu';
+import type { MenuItem } from '@/ui/menus/menuRecords';
+import { Button } from '@/ui/rows/Button';
+import { DelayedSpinner, EmptyState, ScreenFooter } from '@/ui/rows/EmptyState';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
-import { useTopInset } from '@/ui/topInset';
 import { useShown } from '@/ui/useShown';
 
 import { stickerSetLink } from './openStickerSet';

@@ -17,12 +17,12 @@ import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files/files';
 import { usePlayOnceDrawn } from '@/screens/editors/playAtOnce';
 import { TRIM_KEY_STEPS, TrimHandles, useTrimScrub } from '@/screens/editors/videoTrim';
-import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { stepProps, type StepDirection } from '@/ui/stepKeys';
-import { Text } from '@/ui/Text';
+import { stepProps, type StepDirection } from '@/ui/keys/stepKeys';
+import { Button } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import {

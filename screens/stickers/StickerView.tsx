@@ -10,7 +10,7 @@ import type { Sticker } from '@/features/stickers/stickerApi';
 import { useServerSticker } from '@/features/stickers/stickerOps';
 import { useMediaSource } from '@/media/mediaSource';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

@@ -10,7 +10,7 @@ import type { StickerPack } from '@/features/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { readText } from '@/platform/device/clipboard';
 import { ApiError } from '@/service/api';
-import { NativeMenu } from '@/ui/NativeMenu';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -43,7 +43,7 @@ jest.mock('@/features/stickers/packPictures', () => ({
 }));
 
 // The menu as plain buttons, so that a pick is one press.
-jest.mock('@/ui/ActionMenu', () => {
+jest.mock('@/ui/menus/ActionMenu', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     ActionMenu: ({ visible, items, onPick }: { visible: boolean; items: { id: string; label: string }[]; onPick: (id: string) => void }) =>

@@ -17,7 +17,7 @@ import type { ClipRange } from '@/features/stickers/stickerFrames';
 import { createPersonalSticker } from '@/features/stickers/stickerOps';
 import { logEvent } from '@/features/usage';
 import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
 

@@ -12,7 +12,7 @@ import { fileFacts } from '@/platform/files/files';
 import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
-import { ensureAccess } from '@/ui/permissions';
+import { ensureAccess } from '@/ui/dialogs/permissions';
 
 export function openStickerMaker(uri: string, chatId?: string, source?: MakerSource): void {
   if (!stickerMakerOn()) return;

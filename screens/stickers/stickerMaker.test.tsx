@@ -60,7 +60,7 @@ jest.mock('@/screens/profile/EmojiChoiceSheet', () => {
 jest.mock('@/screens/media/editorLaunch', () => ({ editPicture: jest.fn() }));
 type MockAlert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
 const mockAlerts: MockAlert[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockReports: string[] = [];

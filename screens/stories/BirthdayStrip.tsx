@@ -11,15 +11,15 @@ import { birthdayStripClosed, localDay } from '@/features/people/birthdayStrip';
 import { scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
-import { showAlert } from '@/ui/alert';
-import { Avatar } from '@/ui/Avatar';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useFocusReload } from '@/ui/useFocusReload';
 
-import { fetchBirthdays, type BirthdayEntry } from './calls';
+import { fetchBirthdays, type BirthdayEntry } from './requests';
 import { shownName } from './viewerRules';
 
 // The account's last list: a strip drawn anew just after starts from it instead of blinking out, and asks again like

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
 
-import type { Story, StoryGroup } from './calls';
 import { markStorySeen, reactToStory, removeStory } from './feed';
 import { PersonStories } from './PersonStories';
+import type { Story, StoryGroup } from './requests';
 
 jest.mock('./feed', () => ({ markStorySeen: jest.fn(), reactToStory: jest.fn(), removeStory: jest.fn() }));
 jest.mock('./StoryMedia', () => ({

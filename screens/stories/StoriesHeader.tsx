@@ -8,17 +8,17 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withDe
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/features/feedback';
-import { BAR_HEIGHT } from '@/ui/DockedHeader';
-import { DRAWS_CONTROLS } from '@/ui/focusInView';
-import { HEADING } from '@/ui/heading';
+import { BAR_HEIGHT } from '@/ui/frames/DockedHeader';
+import type { SnapRange } from '@/ui/frames/scrollOffset';
+import { useTopInset } from '@/ui/frames/topInset';
 import { useT } from '@/ui/i18n/useT';
-import { useInert } from '@/ui/inert';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
-import type { SnapRange } from '@/ui/scrollOffset';
-import { TAB_AS_DRAWN, tabAsDrawn } from '@/ui/tabPlace';
-import { Text } from '@/ui/Text';
+import { DRAWS_CONTROLS } from '@/ui/keys/focusInView';
+import { useInert } from '@/ui/keys/inert';
+import { SCREEN_TITLE } from '@/ui/keys/screenFocus';
+import { TAB_AS_DRAWN, tabAsDrawn } from '@/ui/keys/tabPlace';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { useColors } from '@/ui/theme';
-import { useTopInset } from '@/ui/topInset';
 
 import {
   FOLDED_AT,

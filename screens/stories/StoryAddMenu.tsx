@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import type { PopupItem } from '@/ui/menuRecords';
-import { NativeMenu } from '@/ui/NativeMenu';
+import type { PopupItem } from '@/ui/menus/menuRecords';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
 
 import { startStory } from './storyStart';
 

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Avatar, type Presence } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
-import { NESTED_PRESS } from '@/ui/nestedPress';
+import { Avatar, type Presence } from '@/ui/rows/Avatar';
+import { NESTED_PRESS } from '@/ui/screenReader/nestedPress';
 
 import { usePersonStories } from './feed';
 import { openStories } from './open';

@@ -6,14 +6,14 @@ import Animated, { useAnimatedStyle, ZoomIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedback } from '@/features/feedback';
-import { pressedState } from '@/ui/ariaState';
+import { useKeyboardHeight } from '@/ui/frames/keyboard';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { useKeyboardHeight } from '@/ui/keyboard';
-import { Text, TextInput } from '@/ui/Text';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { Icon } from '@/ui/text/Icon';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Accent, Fonts, useColors } from '@/ui/theme';
 
-import type { Story } from './calls';
+import type { Story } from './requests';
 import { RoundButton, roundStyles } from './StoryRoundButton';
 import { STORY_REACTIONS } from './viewerRules';
 

@@ -12,21 +12,21 @@ import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { displayUri } from '@/platform/files/files';
 import { useFetched } from '@/service/useFetched';
-import { showAlert } from '@/ui/alert';
-import { checkedState } from '@/ui/ariaState';
+import { showAlert } from '@/ui/dialogs/alert';
+import { useKeyboardHeight } from '@/ui/frames/keyboard';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { useKeyboardHeight } from '@/ui/keyboard';
-import { HiddenHeading } from '@/ui/LiveText';
-import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/radioKeys';
-import { Text, TextInput } from '@/ui/Text';
+import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/keys/radioKeys';
+import { checkedState } from '@/ui/screenReader/ariaState';
+import { HiddenHeading } from '@/ui/screenReader/LiveText';
+import { Icon } from '@/ui/text/Icon';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';
 
-import { fetchStoryAudience, postStory, type StoryAudience } from './calls';
 import { AUDIENCES, clipCaption, coversPage, postFailureKey, START_AUDIENCE } from './composeRules';
 import { addMyStory } from './feed';
 import { leaveStoryScreen as leave } from './open';
 import { clearPendingStory, takePendingStory } from './pending';
+import { fetchStoryAudience, postStory, type StoryAudience } from './requests';
 
 function ComposeVideo({ uri, fit }: { uri: string; fit: 'cover' | 'contain' }) {
   const player = useVideoPlayer(uri, (p) => {

@@ -12,7 +12,7 @@ import { useFetched } from '@/service/useFetched';
 import { Accent, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
-import type { Story } from './calls';
+import type { Story } from './requests';
 import { videoProgress } from './viewerRules';
 
 const fitOf = (cover: boolean) => (cover ? 'cover' : 'contain');

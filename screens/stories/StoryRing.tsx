@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Avatar, type Presence } from '@/ui/Avatar';
-import { Icon } from '@/ui/Icon';
+import { Avatar, type Presence } from '@/ui/rows/Avatar';
+import { Icon } from '@/ui/text/Icon';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { arcPath, plusBadge, RING_STROKE, ringArcs, ringOuter, ringRadius } from './ring';

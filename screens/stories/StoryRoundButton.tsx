@@ -1,7 +1,7 @@
 // The round button over a story's media (pause, delete, close, send) and its shape, which the story's other round controls share.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/text/Icon';
 import { Accent, useColors } from '@/ui/theme';
 
 export function RoundButton({ icon, label, onPress, size = 20 }: { icon: IconName; label: string; onPress?: () => void; size?: number }) {

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '@/ui/Avatar';
-import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useColors } from '@/ui/theme';
 
-import type { StoryGroup } from './calls';
+import type { StoryGroup } from './requests';
 import { StoryAddMenu } from './StoryAddMenu';
 import { ProgressBar } from './StoryMedia';
 import { RoundButton, roundStyles } from './StoryRoundButton';

@@ -7,13 +7,13 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '@/service/AuthProvider';
-import { useLeave } from '@/ui/screenLeave';
+import { useLeave } from '@/ui/frames/screenLeave';
 import { useLatest } from '@/ui/useLatest';
 
-import type { StoryFeed, StoryGroup } from './calls';
 import { useStoryFeed } from './feed';
 import { leaveStoryScreen } from './open';
 import { PersonStories } from './PersonStories';
+import type { StoryFeed, StoryGroup } from './requests';
 import { dropLook, personList, unseenOthers } from './viewerRules';
 
 const OPEN_MS = 260;

@@ -5,14 +5,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { useFetched } from '@/service/useFetched';
-import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { Text } from '@/ui/Text';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
+import { Avatar } from '@/ui/rows/Avatar';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 
-import { fetchStoryViewers, type Story, type StoryViewer } from './calls';
+import { fetchStoryViewers, type Story, type StoryViewer } from './requests';
 import { ageOf, shownName } from './viewerRules';
 
 const keyOf = (v: StoryViewer) => v.user.id;

@@ -10,11 +10,11 @@ import { kvFaults } from '@/platform/testing';
 import { session } from '@/service/api';
 
 import { BirthdayStrip } from './BirthdayStrip';
-import * as calls from './calls';
 import { refreshStories } from './feed';
+import * as calls from './requests';
 import { StoryAvatar } from './StoryAvatar';
 
-jest.mock('./calls');
+jest.mock('./requests');
 const mockOpenDirect = jest.fn();
 let mockFocused = true;
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ openDirect: mockOpenDirect }) }));

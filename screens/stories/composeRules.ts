@@ -4,7 +4,7 @@ import { isApiError } from '@/service/api';
 import { STORY_AUDIENCES, StoryErrorCodes, StoryLimits } from '@/service/wire/stories';
 import type { TextKey } from '@/ui/i18n/keys';
 
-import type { StoryAudience } from './calls';
+import type { StoryAudience } from './requests';
 
 export const AUDIENCES: readonly StoryAudience[] = STORY_AUDIENCES;
 

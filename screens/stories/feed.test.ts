@@ -6,11 +6,11 @@ import { deferred } from '@/chat/testing/fixtures';
 import { reportUnexpected } from '@/features/crash';
 import { ApiError, session } from '@/service/api';
 
-import * as calls from './calls';
-import type { Story, StoryFeed } from './calls';
 import * as f from './feed';
+import * as calls from './requests';
+import type { Story, StoryFeed } from './requests';
 
-jest.mock('./calls');
+jest.mock('./requests');
 jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 // `var`: the mocked module runs (and hands over its listener) before this file's own lines.
 // eslint-disable-next-line no-var

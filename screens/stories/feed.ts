@@ -9,8 +9,8 @@ import { onAccountChange } from '@/service/accounts';
 import { isApiError, session } from '@/service/api';
 import { createStore } from '@/service/createStore';
 
-import * as calls from './calls';
-import type { Story, StoryFeed } from './calls';
+import * as calls from './requests';
+import type { Story, StoryFeed } from './requests';
 
 export const REFRESH_SOON_MS = 600;
 const AREA = 'stories.feed';

@@ -1,6 +1,6 @@
 // The arithmetic of the stories row that folds into the chat list's title as the list scrolls: the
 // fold progress, where each ring flies, the title's shift, snapping, the sideways scroll and taps.
-import type { SnapRange } from '@/ui/scrollOffset';
+import type { SnapRange } from '@/ui/frames/scrollOffset';
 
 export const ROW_AVATAR = 58;
 export const OUTER = 68;

@@ -4,12 +4,12 @@ import { router } from 'expo-router';
 
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 
 import { clearPendingStory, startStory, takePendingStory } from './pending';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/screens/media/pickers', () => ({ pickFromLibrary: jest.fn(), takeWithCamera: jest.fn() }));
 jest.mock('@/screens/media/editorLaunch', () => ({ editorKindOf: jest.fn(), editPicked: jest.fn() }));
 

@@ -7,7 +7,7 @@ import type { MediaInput } from '@/media/types';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
 import { StoryLimits } from '@/service/wire/stories';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { t } from '@/ui/i18n';
 
 export const STORY_VIDEO_MOST_MS = StoryLimits.videoMs;

@@ -10,13 +10,13 @@ import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { ApiError } from '@/service/api';
 
-import * as calls from './calls';
-import type { Story } from './calls';
 import { takePendingStory } from './pending';
+import * as calls from './requests';
+import type { Story } from './requests';
 import { StoryComposeScreen } from './StoryComposeScreen';
 import { ViewersSheet } from './ViewersSheet';
 
-jest.mock('./calls');
+jest.mock('./requests');
 jest.mock('./pending', () => ({ takePendingStory: jest.fn(), clearPendingStory: jest.fn() }));
 jest.mock('@/media/prepare', () => ({ prepareInput: jest.fn() }));
 jest.mock('@/media/upload', () => ({ ...jest.requireActual('@/media/upload'), uploadMedia: jest.fn() }));

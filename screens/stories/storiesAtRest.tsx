@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { useAuth } from '@/service/AuthProvider';
-import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { HEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors } from '@/ui/theme';
 
 import { useStoryFeed } from './feed';

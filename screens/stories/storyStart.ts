@@ -3,8 +3,8 @@
 // header; the signed-in wiring installs it (on the phone at start), and a pick made before then waits for it, for a
 // while: a road that never came says so, and the menu is there to pick again.
 import { createPort } from '@/service/port';
+import { showNotice } from '@/ui/dialogs/notices';
 import { i18n } from '@/ui/i18n';
-import { showNotice } from '@/ui/notices';
 
 export type StartStory = (kind: 'camera' | 'library') => Promise<void>;
 

@@ -1,6 +1,6 @@
 // The viewer's rules: walking order, start story, the tap zone, the drag thresholds, names, ages,
 // video progress and the drop look.
-import type { Story, StoryFeed } from './calls';
+import type { Story, StoryFeed } from './requests';
 import {
   ageOf,
   dragAxis,

@@ -2,7 +2,7 @@
 // zones, the drag thresholds, the shown name and age, and a video's progress.
 import type { TextKey } from '@/ui/i18n/keys';
 
-import type { Story, StoryFeed, StoryPerson } from './calls';
+import type { Story, StoryFeed, StoryPerson } from './requests';
 
 export const STORY_IMAGE_MS = 5000;
 export const STORY_REACTIONS = ['❤️', '🔥', '😂', '😮', '😢', '👍', '🎉', '😍', '🤩', '🙏', '👏', '💯'] as const;

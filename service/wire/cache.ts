@@ -1,12 +1,12 @@
-// Rooms: their calls, query names, id patterns, limits and refusals.
+// Rooms: their requests, query names, id patterns, limits and refusals.
 
-/** Room calls used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
+/** Room requests used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
 export const RoomPaths = { rooms: '/rooms', topics: '/topics', views: '/views' } as const;
 /** Most post ids in one view report. */
 export const VIEW_REPORT_MAX = 100;
 
 /**
- * The rest of the room calls. A room path is `/rooms/{roomId}`; list answers carry `items`.
+ * The rest of the room requests: those of its settings pages, and of joining. A room path is `/rooms/{roomId}`; list answers carry `items`.
  * `POST /rooms` makes a room; `PATCH|DELETE /rooms/{id}`; `POST .../transfer {userId}`; `POST .../clear`;
  * `GET|POST .../members`; `PATCH|DELETE .../member/{uid}` (`.../member/{uid}/ban` bans); `GET .../bans`;
  * `DELETE .../ban/{uid}`; `GET .../requests`; `POST .../request/{uid} {approve}`; `GET .../log?kinds=&actor=&order=`;
@@ -15,7 +15,7 @@ export const VIEW_REPORT_MAX = 100;
  * `GET|POST .../invites`; `DELETE .../invite-link/{inviteId}`; `GET .../invite-link/{inviteId}/joined`;
  * `GET|POST .../topics`; `PATCH|DELETE .../topic/{topicId}`.
  */
-export const RoomCallPaths = {
+export const RoomSettingsPaths = {
   transfer: '/transfer',
   clear: '/clear',
   members: '/members',
@@ -40,7 +40,7 @@ export const RoomCallPaths = {
   joined: '/joined',
   topic: '/topic',
 } as const;
-/** Query keys of the room calls. */
+/** Query keys of the room requests. */
 export const RoomQuery = { kinds: 'kinds', actor: 'actor', order: 'order', before: 'before' } as const;
 /** The log's order when none is asked for: newest first. */
 export const ROOM_LOG_DEFAULT_ORDER = 'desc';
@@ -110,7 +110,7 @@ export const LINK_EXPIRY_CHOICES = [
 export const LINK_LIMIT_CHOICES = [null, 1, 10, 50, 100] as const;
 /** The slow mode's steps in seconds, 0 for off. */
 export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600] as const;
-/** Refusals of the room calls that the app tells apart. */
+/** Refusals of the room requests that the app tells apart. */
 export const RoomErrorCodes = {
   usernameTaken: 'username_taken',
   usernameInvalid: 'username_invalid',

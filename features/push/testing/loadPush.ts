@@ -2,7 +2,7 @@
 // flags, tap keys) and the facility twins start empty. The service calls are mocked by the test.
 import { PUSH_PREF_KEYS } from '@/service/wire/push';
 
-import type * as Calls from '../pushCalls';
+import type * as Calls from '../pushRequests';
 
 // Hooks of the fresh modules must share the renderer's React.
 const react: unknown = jest.requireActual('react');
@@ -22,7 +22,7 @@ export function loadPush(missing: { messaging?: boolean; local?: boolean } = {})
     token: require('../pushToken') as typeof import('../pushToken'),
     permission: require('../permission') as typeof import('../permission'),
     background: require('../backgroundPush') as typeof import('../backgroundPush'),
-    calls: require('../pushCalls') as jest.Mocked<typeof Calls>,
+    calls: require('../pushRequests') as jest.Mocked<typeof Calls>,
     unread: require('../accountUnread') as typeof import('../accountUnread'),
     twin,
     kv: (require('@/platform/testing/kv') as typeof import('@/platform/testing/kv')).kv,

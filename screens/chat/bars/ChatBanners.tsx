@@ -12,9 +12,9 @@ import { useFlag } from '@/features/flags';
 import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
+import { NativeMenu } from '@/ui/menus/NativeMenu';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { openAddMembersRoute } from '../navigation';

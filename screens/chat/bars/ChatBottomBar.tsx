@@ -6,12 +6,12 @@ import { pollsWhere, type PollRulesChat } from '@/chat/formats';
 import { feedback } from '@/features/feedback';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
-import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { FieldBox } from '../motion/rowMotion';

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { bodyOf, formatClock, formatDayLabel, previewBody } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { ActionMenu } from '@/ui/ActionMenu';
-import { AppSheet } from '@/ui/AppSheet';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { AppSheet } from '@/ui/layers/AppSheet';
+import { ActionMenu } from '@/ui/menus/ActionMenu';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { byPlace } from './pinCursor';

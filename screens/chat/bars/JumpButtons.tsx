@@ -8,8 +8,8 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { feedback } from '@/features/feedback';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { StripPushContext, type PushValues } from '../list/push';

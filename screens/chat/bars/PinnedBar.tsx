@@ -10,8 +10,8 @@ import type { Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

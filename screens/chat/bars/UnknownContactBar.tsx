@@ -7,11 +7,11 @@ import { useChatsStore, useContactsLoaded, useIsContact } from '@/chat/hooks';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useBlockActions } from '@/features/people/blockActions';
-import { showAlert } from '@/ui/alert';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { showAlert } from '@/ui/dialogs/alert';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { Strip } from './strip';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useChat, useChatsStore } from '@/chat/hooks';
-import { fetchMentions } from '@/chat/store/chatCalls';
+import { fetchMentions } from '@/chat/store/chatRequests';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 

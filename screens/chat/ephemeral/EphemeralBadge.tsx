@@ -5,8 +5,8 @@ import { expiryOf, formatCountdown, timerLabel, useNow } from '@/chat/ephemeral/
 import type { Message } from '@/chat/types';
 import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 export interface EphemeralBadgeProps {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { stopVoice } from '@/features/audio/voicePlayer';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/text/Icon';
 import { useTheme } from '@/ui/theme';
 
 const ROUND_MAX = 520;

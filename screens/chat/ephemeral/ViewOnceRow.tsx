@@ -8,8 +8,8 @@ import type { Translate } from '@/chat/formats/translate';
 import type { Message } from '@/chat/types';
 import { ROUND_BUBBLE } from '@/features/rounds/round';
 import { useT } from '@/ui/i18n/useT';
-import { Icon, type IconName } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon, type IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 export const ONCE_CARD_WIDTH = 220;

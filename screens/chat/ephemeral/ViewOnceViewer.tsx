@@ -7,15 +7,15 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCountdown, useNow } from '@/chat/ephemeral/expiry';
-import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatCalls';
+import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatRequests';
 import type { Message } from '@/chat/types';
 import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/features/privacy/screenGuard';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio/audioPlayer';
+import { sessionLockText } from '@/ui/dialogs/sessionLock';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { sessionLockText } from '@/ui/sessionLock';
-import { Text } from '@/ui/Text';
+import { ModalLayer } from '@/ui/layers/ModalLayer';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 import { RoundBody, VideoBody } from './OnceVideo';

@@ -16,10 +16,10 @@ jest.mock('@/chat/hooks', () => ({
   useChat: (id: string) => mockStore.chats.get(id),
 }));
 const mockAlert = jest.fn();
-jest.mock('@/ui/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
 const mockFailed = jest.fn();
-jest.mock('@/ui/notices', () => ({ sayFailed: () => mockFailed() }));
-jest.mock('@/ui/systemMenu', () => jest.requireActual('./testing/fakeSystemMenu'));
+jest.mock('@/ui/dialogs/notices', () => ({ sayFailed: () => mockFailed() }));
+jest.mock('@/ui/menus/systemMenu', () => jest.requireActual('./testing/fakeSystemMenu'));
 
 const flush = () => act(async () => undefined);
 

@@ -7,12 +7,12 @@ import { useChat, useChatsStore } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
+import { sayFailed } from '@/ui/dialogs/notices';
 import { i18n } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { sayFailed } from '@/ui/notices';
-import { useSystemMenu } from '@/ui/systemMenu';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
 
 export interface AutoDeleteLine {
   key: string;

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The viewer's service source through the real api against the dev service: a view-once picture
 // opens once only, its address serves one read, and the sender hears of a screenshot.
-import type * as Calls from '@/chat/store/chatCalls';
+import type * as Calls from '@/chat/store/chatRequests';
 import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { MediaStore } from '@/devservice/areas/media';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   jest.resetModules();
   const twins: typeof Twins = require('@/platform/testing');
   session = (require('@/service/session') as typeof Session).session;
-  calls = require('@/chat/store/chatCalls');
+  calls = require('@/chat/store/chatRequests');
   api = require('@/service/api');
   service = await startServiceForApp(twins);
 });

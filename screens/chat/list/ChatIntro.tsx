@@ -7,8 +7,8 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import { LiveRegion, useWordsLater } from '@/ui/LiveText';
-import { Text } from '@/ui/Text';
+import { LiveRegion, useWordsLater } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 
 import { useStyles } from '../styles';
 

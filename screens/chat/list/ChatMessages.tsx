@@ -8,12 +8,12 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { managesPolls, type PollRulesChat } from '@/chat/formats';
 import type { Message } from '@/chat/types';
-import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
-import { Button } from '@/ui/Button';
-import { DelayedSpinner } from '@/ui/EmptyState';
+import { useRoundRecordingActive } from '@/screens/composer/recording/roundRecording';
 import { useT } from '@/ui/i18n/useT';
-import { rovingList } from '@/ui/rovingList';
-import { Text } from '@/ui/Text';
+import { rovingList } from '@/ui/keys/rovingList';
+import { Button } from '@/ui/rows/Button';
+import { DelayedSpinner } from '@/ui/rows/EmptyState';
+import { Text } from '@/ui/text/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
@@ -27,7 +27,7 @@ import { openUserRoute } from '../navigation';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
 import { JumpButtons } from '../bars/JumpButtons';
-import { startTellingRounds, tellRoundsVisible } from '../message/roundVisibility';
+import { startTellingRounds, tellRoundsVisible } from '../message/players/roundVisibility';
 import { useChatScreen } from '../shell/model';
 import { useStyles } from '../styles';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { writtenByMe } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 import { useT } from '@/ui/i18n/useT';
-import { LiveLog } from '@/ui/LiveText';
+import { LiveLog } from '@/ui/screenReader/LiveText';
 
 import type { MessageListRow } from './rows';
 import { rowMessageName, senderLabelOf } from '../message/messageName';

@@ -8,13 +8,13 @@ import { formatClock, systemText, writtenByMe, type Translate } from '@/chat/for
 import type { MessageTranslations } from '@/chat/translation/messages';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { SUBHEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { SUBHEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 
 import type { MessageListRow } from './rows';
 import type { HoldMenu } from '../menus/messageHold';
-import { CallMessage, SystemMessage } from '../message/CallMessage';
+import { CallMessage, SystemMessage } from '../message/cards/CallMessage';
 import { MessageBubble } from '../message/MessageBubble';
 import { senderLabelOf } from '../message/messageName';
 import { MessageRow } from '../motion/rowMotion';

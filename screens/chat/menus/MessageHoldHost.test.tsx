@@ -6,7 +6,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyFlags } from '@/features/flags';
-import { RowHoldContext } from '@/ui/NativeMenu';
+import { RowHoldContext } from '@/ui/menus/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, 
 
 import { Contained } from '@/app/errors';
 import { feedback } from '@/features/feedback';
-import { RowHoldContext, type RowHoldRequest } from '@/ui/NativeMenu';
+import { RowHoldContext, type RowHoldRequest } from '@/ui/menus/NativeMenu';
 
 import { MessageHoldProvider, useMessageHold, type HeldItem } from './messageHold';
 

@@ -2,7 +2,7 @@
 // place in the window.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { MenuSection } from '@/ui/menuRecords';
+import type { MenuSection } from '@/ui/menus/menuRecords';
 
 export interface Rect {
   x: number;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CONTACT_PREFIX, encodeContact } from '@/chat/formats';
-import { fetchLinkPreview } from '@/chat/store/chatCalls';
+import { fetchLinkPreview } from '@/chat/store/chatRequests';
 import { message as fixture, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
@@ -13,13 +13,13 @@ import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/menu
 import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
-import { resetLinkPreviews } from './linkPreviews';
 import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
+import { resetLinkPreviews } from './text/linkPreviews';
 
 // The expiry timer removes messages from the chat store; these tests draw bubbles without one.
 jest.mock('@/chat/ephemeral/expiry', () => ({ ...jest.requireActual('@/chat/ephemeral/expiry'), useSelfExpire: () => undefined }));
 
-jest.mock('@/chat/store/chatCalls', () => ({ fetchLinkPreview: jest.fn(async () => ({ siteName: 'Site', title: 'Page' })) }));
+jest.mock('@/chat/store/chatRequests', () => ({ fetchLinkPreview: jest.fn(async () => ({ siteName: 'Site', title: 'Page' })) }));
 jest.mock('@/screens/chat/menus/messageHold', () => ({ ...jest.requireActual('@/screens/chat/menus/messageHold'), measure: jest.fn() }));
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
 const previews = jest.mocked(fetchLinkPreview);

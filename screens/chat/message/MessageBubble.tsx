@@ -15,27 +15,27 @@ import { measure, useMessageHold } from '@/screens/chat/menus/messageHold';
 import { deliveryStatus } from '@/screens/chats/delivery';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { rememberTouch } from '@/ui/systemMenu';
-import { Text } from '@/ui/Text';
+import { rememberTouch } from '@/ui/menus/systemMenu';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { BubbleArea } from './BubbleArea';
 import { BareBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
-import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
-import { focusJumped, useKeyMenu } from './bubbleKeys';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { useStyles } from './bubbleStyles';
 import { sameRow, type BubbleRow } from './bubbleTypes';
 import { FramedBubble } from './FramedBubble';
 import { messageName } from './messageName';
-import { SwipeLine } from './SwipeLine';
+import { BubbleArea } from './touch/BubbleArea';
+import { DOUBLE_TAP_MS, useBubbleGesture } from './touch/bubbleGesture';
+import { focusJumped, useKeyMenu } from './touch/bubbleKeys';
+import { SwipeLine } from './touch/SwipeLine';
 
-export { REPLY_DISTANCE } from './bubbleGesture';
+export { REPLY_DISTANCE } from './touch/bubbleGesture';
 const LONG_PRESS_MS = 280;
 
 export type { BubbleRow } from './bubbleTypes';

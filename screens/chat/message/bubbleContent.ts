@@ -7,9 +7,9 @@ import type { Message } from '@/chat/types';
 import { ONCE_CARD_WIDTH } from '@/screens/chat/ephemeral/ViewOnceRow';
 import { LOCATION_WIDTH } from '@/screens/location/LocationBlock';
 
-import { stickerOf } from './emojiOnly';
 import { KIND_BLOCKS } from './kindBlocks';
-import { useAlbumWidth, useMediaWidth } from './mediaSize';
+import { useAlbumWidth, useMediaWidth } from './media/mediaSize';
+import { stickerOf } from './text/emojiOnly';
 
 interface ContentInput {
   message: Message;

@@ -10,16 +10,16 @@ import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { groupReactions } from '@/screens/chat/menus/reactions';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { pressedState } from '@/ui/ariaState';
-import { faceLabel } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { pressedState } from '@/ui/screenReader/ariaState';
+import { faceLabel } from '@/ui/screenReader/faceName';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
-import { LONG_PRESS_MS } from './mediaProps';
+import { LONG_PRESS_MS } from './media/mediaProps';
 import { commentsLabel, quoteName, shownTime } from './messageName';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';

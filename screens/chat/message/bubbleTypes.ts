@@ -3,7 +3,7 @@
 import type { Message } from '@/chat/types';
 import type { HoldMenu } from '@/screens/chat/menus/messageHold';
 
-import type { VoiceTranslate } from './MessageMediaView';
+import type { VoiceTranslate } from './media/MessageMediaView';
 
 type OnMessage = (message: Message) => void;
 

@@ -7,7 +7,7 @@ import { KINDS, type MessageKind } from '@/chat/formats/kinds';
 import type { Message } from '@/chat/types';
 import { startDevService, type DevService } from '@/devservice';
 import { seedEveryKind } from '@/devservice/seeds';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { requestAs, signUpOn } from '@/devservice/testing';
 import { t } from '@/ui/i18n';
 
 import { CallMessage, MessageBubble, SystemMessage } from './index';
@@ -17,7 +17,7 @@ import type { KIND_BLOCKS } from './kindBlocks';
 jest.mock('@/chat/ephemeral/expiry', () => ({ ...jest.requireActual('@/chat/ephemeral/expiry'), useSelfExpire: () => undefined }));
 
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
-jest.mock('@/chat/store/chatCalls', () => ({ fetchLinkPreview: jest.fn(async () => ({ siteName: 'Example', title: 'A page' })) }));
+jest.mock('@/chat/store/chatRequests', () => ({ fetchLinkPreview: jest.fn(async () => ({ siteName: 'Example', title: 'A page' })) }));
 
 let service: DevService;
 let messages: Message[];
@@ -31,7 +31,7 @@ beforeAll(async () => {
   meId = me.id;
   const seeded = seedEveryKind(service, me.id, friend.id);
   ids = seeded.ids;
-  const page = await callAs(service, me.tokens.accessToken, 'GET', `/chats/${seeded.chat.id}/messages?limit=100`);
+  const page = await requestAs(service, me.tokens.accessToken, 'GET', `/chats/${seeded.chat.id}/messages?limit=100`);
   messages = page.body!.items as Message[];
 });
 afterAll(async () => {

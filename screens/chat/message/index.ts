@@ -3,4 +3,4 @@
 // place `MessageBubble`; the list draws call records and system notes with `CallMessage` and
 // `SystemMessage`; the chat screen places `VoiceBar`.
 export { MessageBubble } from './MessageBubble';
-export { CallMessage, SystemMessage } from './CallMessage';
+export { CallMessage, SystemMessage } from './cards/CallMessage';

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import type { KindValues, MessageKind } from '@/chat/formats/kinds';
 import type { Message } from '@/chat/types';
 
-import { ContactCard } from './ContactCard';
-import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
+import { ContactCard } from './cards/ContactCard';
+import { ChecklistBlock, POLL_WIDTH, PollBlock } from './cards/PollBlock';
 
 export interface KindBlockProps<K extends MessageKind> {
   value: KindValues[K];

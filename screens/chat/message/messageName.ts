@@ -8,7 +8,7 @@ import { formatCoords } from '@/features/location/coords';
 import { roundClock } from '@/features/rounds/round';
 import { formatBytes, formatDuration } from '@/media/display';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
-import { rowName } from '@/ui/faceName';
+import { rowName } from '@/ui/screenReader/faceName';
 
 import { groupReactions } from '../menus/reactions';
 

@@ -10,7 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import { usePanelOverKeyboard, type PanelController } from '@/screens/stickers/panel/panelController';
-import { hasNativeKeyboard, useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
+import { hasNativeKeyboard, useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/frames/keyboard';
 
 import { barInsetOf, DRAG_BACK_MS, liftOf, panelOffsetOf, releaseCloses } from './keyboardLift';
 import { tapClaimed } from '../menus/claimTap';

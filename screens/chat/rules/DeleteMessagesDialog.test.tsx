@@ -9,7 +9,7 @@ interface MockAlert {
   options?: { onDismiss?: () => void };
 }
 const mockAlerts: MockAlert[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, message: string | undefined, buttons: MockAlert['buttons'], options: MockAlert['options']) =>
     mockAlerts.push({ title, message, buttons, options }),
 }));

@@ -1,7 +1,7 @@
 // Asks whether messages go for everyone or only for the user: the system alert, each time `visible` turns on.
 import { useEffect } from 'react';
 
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import type { MenuItem, MenuSection } from '@/ui/menuRecords';
-import { useSystemMenu } from '@/ui/systemMenu';
+import type { MenuItem, MenuSection } from '@/ui/menus/menuRecords';
+import { useSystemMenu } from '@/ui/menus/systemMenu';
+import type { IconName } from '@/ui/text/Icon';
 
 import type { MenuActionId, MenuReactions } from './menuSections';
 import { REACTIONS } from '../menus/reactions';

@@ -15,11 +15,11 @@ import { blankChat } from '@/screens/chat/blankChat';
 import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
 import { openForward } from '@/screens/forward/openForward';
 import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
-import { setPostComments } from '@/screens/rooms/commentCalls';
+import { setPostComments } from '@/screens/rooms/commentRequests';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { sayFailed } from '@/ui/notices';
-import { sayAside } from '@/ui/SaidAside';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { sayAside } from '@/ui/screenReader/SaidAside';
 import { useShown } from '@/ui/useShown';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';

@@ -2,7 +2,7 @@
 import { describePresence } from '@/chat/formats/dates';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, UserPresence } from '@/chat/types';
-import type { Presence } from '@/ui/Avatar';
+import type { Presence } from '@/ui/rows/Avatar';
 
 export interface ChatStatusLine {
   text: string;

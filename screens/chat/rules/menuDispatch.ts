@@ -8,8 +8,8 @@ import type { Chat, Media, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { parseSticker } from '@/features/stickers/codes';
 import { copyText } from '@/platform/device/clipboard';
+import { sayFailed } from '@/ui/dialogs/notices';
 import type { TextKey } from '@/ui/i18n/keys';
-import { sayFailed } from '@/ui/notices';
 
 import type { MenuActionId } from './menuSections';
 import { albumOf } from '../list/albums';

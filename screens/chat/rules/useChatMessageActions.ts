@@ -11,8 +11,8 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
-import { sayFailed } from '@/ui/notices';
-import { sayAside } from '@/ui/SaidAside';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { sayAside } from '@/ui/screenReader/SaidAside';
 
 import { albumOf } from '../list/albums';
 import { myReaction, type Reacted } from '../menus/reactions';

@@ -16,13 +16,13 @@ const mockStore = {
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useScheduled: () => mockState.items }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ chatId: 'c1' }) }));
-jest.mock('@/ui/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
+jest.mock('@/ui/menus/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons?: Button[] }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/dialogs/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 const mockFailed = jest.fn();
-jest.mock('@/ui/notices', () => ({ sayFailed: (error?: unknown) => mockFailed(error) }));
-jest.mock('@/ui/DockedScreen', () => ({
+jest.mock('@/ui/dialogs/notices', () => ({ sayFailed: (error?: unknown) => mockFailed(error) }));
+jest.mock('@/ui/frames/DockedScreen', () => ({
   DockedScreen: ({ title, children }: { title: string; children: React.ReactNode }) => {
     const { Text, View } = jest.requireActual('react-native');
     return (

@@ -8,15 +8,15 @@ import { previewBody } from '@/chat/formats/names';
 import { useChatsStore, useScheduled } from '@/chat/hooks';
 import type { ScheduledMessage } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { ScheduleSheet } from '@/screens/composer/ScheduleSheet';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { EmptyState } from '@/ui/EmptyState';
+import { ScheduleSheet } from '@/screens/composer/send/ScheduleSheet';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { sayFailed } from '@/ui/dialogs/notices';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { sayFailed } from '@/ui/notices';
-import { Text } from '@/ui/Text';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useTheme } from '@/ui/theme';
 
 export function scheduledPreviewText(item: Pick<ScheduledMessage, 'body' | 'media'>): string {

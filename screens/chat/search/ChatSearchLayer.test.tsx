@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { encodeContact } from '@/chat/formats';
-import * as chatCalls from '@/chat/store/chatCalls';
+import * as chatRequests from '@/chat/store/chatRequests';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
@@ -20,7 +20,7 @@ beforeEach(() => {
   store = new ChatsStore('me');
   answers = [];
   ask = jest
-    .spyOn(chatCalls, 'searchMessages')
+    .spyOn(chatRequests, 'searchMessages')
     .mockImplementation((_chat, needle) => new Promise<Message[]>((resolve) => answers.push({ needle, resolve })));
 });
 afterEach(() => {

@@ -7,14 +7,14 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanim
 import { formatListTime, plainOf } from '@/chat/formats';
 import { kindSearchWords } from '@/chat/formats/kinds';
 import { useChatsStore } from '@/chat/hooks';
-import { searchMessages } from '@/chat/store/chatCalls';
+import { searchMessages } from '@/chat/store/chatRequests';
 import type { Message } from '@/chat/types';
 import { useFetched } from '@/service/useFetched';
+import { useKeyboardHeight } from '@/ui/frames/keyboard';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { useKeyboardHeight } from '@/ui/keyboard';
-import { LeavingView } from '@/ui/LeavingView';
-import { Text } from '@/ui/Text';
+import { LeavingView } from '@/ui/layers/LeavingView';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

@@ -5,11 +5,11 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OverlayHeader } from '@/ui/frames/OverlayHeader';
 import { useT } from '@/ui/i18n/useT';
-import { useInert } from '@/ui/inert';
-import { LiveText } from '@/ui/LiveText';
-import { OverlayHeader } from '@/ui/OverlayHeader';
+import { useInert } from '@/ui/keys/inert';
 import { BlurReady, NativeReady } from '@/ui/readiness';
+import { LiveText } from '@/ui/screenReader/LiveText';
 import { useColors } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 
@@ -25,7 +25,7 @@ import { ChatMessages } from '../list/ChatMessages';
 import { StripPushContext } from '../list/push';
 import { HoldLayer } from '../menus/HoldLayer';
 import { MessageHoldHost } from '../menus/MessageHoldHost';
-import { VoiceBar } from '../message/VoiceBar';
+import { VoiceBar } from '../message/players/VoiceBar';
 import { useStyles } from '../styles';
 
 // The view clips what stands outside it (the panels parked below the screen). On the web `clip` keeps it from

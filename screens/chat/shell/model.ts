@@ -13,7 +13,7 @@ import type { Chat, Contact, Message, ScheduledMessage } from '@/chat/types';
 import type { MediaViewerActions, MediaViewerItem } from '@/screens/media/MediaViewer';
 import type { SavedView } from '@/screens/media/savedView';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
-import type { OverlayHeaderState } from '@/ui/OverlayHeader';
+import type { OverlayHeaderState } from '@/ui/frames/OverlayHeader';
 
 import type { PinCursor } from '../bars/pinCursor';
 import type { ViewOnceSource } from '../ephemeral/ViewOnceViewer';

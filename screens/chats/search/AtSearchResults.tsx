@@ -6,16 +6,16 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
-import { searchPeopleAndMe, type Person } from '@/features/people/peopleCalls';
-import { searchChannels, type FoundRoom } from '@/features/rooms/roomCalls';
+import { searchPeopleAndMe, type Person } from '@/features/people/peopleRequests';
+import { searchChannels, type FoundRoom } from '@/features/rooms/roomRequests';
 import { useFetched } from '@/service/useFetched';
-import { showAlert } from '@/ui/alert';
-import { Avatar } from '@/ui/Avatar';
-import { EmptyState } from '@/ui/EmptyState';
+import { showAlert } from '@/ui/dialogs/alert';
 import { useT } from '@/ui/i18n/useT';
-import { LiveText } from '@/ui/LiveText';
-import { PersonRow } from '@/ui/PersonRow';
-import { Text } from '@/ui/Text';
+import { Avatar } from '@/ui/rows/Avatar';
+import { EmptyState } from '@/ui/rows/EmptyState';
+import { PersonRow } from '@/ui/rows/PersonRow';
+import { LiveText } from '@/ui/screenReader/LiveText';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 import { ChatsRoutes, openChat, openRoomPreview, openRoute } from '../navigation';

@@ -7,10 +7,10 @@ import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, useSharedValue
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/features/feedback';
-import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
-import { SearchInput } from '@/ui/Field';
-import { useInert } from '@/ui/inert';
-import { Text } from '@/ui/Text';
+import { useDockedHeaderMetrics } from '@/ui/frames/DockedHeader';
+import { useInert } from '@/ui/keys/inert';
+import { SearchInput } from '@/ui/rows/Field';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 

@@ -6,8 +6,8 @@ import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { useT } from '@/ui/i18n/useT';
-import { PersonRow } from '@/ui/PersonRow';
-import { Text } from '@/ui/Text';
+import { PersonRow } from '@/ui/rows/PersonRow';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { START_LIST_MAX } from './rules';

@@ -3,9 +3,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { tabbablesIn } from '@/ui/layerFocus';
-import { keysUsedLast } from '@/ui/screenFocus';
-import { drawnOrder, PLACED_AS_DRAWN } from '@/ui/tabPlace';
+import { tabbablesIn } from '@/ui/keys/layerFocus';
+import { keysUsedLast } from '@/ui/keys/screenFocus';
+import { drawnOrder, PLACED_AS_DRAWN } from '@/ui/keys/tabPlace';
 
 /** Whether a blur takes the focus out of every one of `places`: to nothing, or somewhere else. */
 export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[]): boolean {

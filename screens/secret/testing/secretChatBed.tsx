@@ -16,7 +16,7 @@ import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { api } from '@/service/api';
-import * as alert from '@/ui/alert';
+import * as alert from '@/ui/dialogs/alert';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from '../hooks';

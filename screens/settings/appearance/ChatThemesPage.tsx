@@ -1,10 +1,10 @@
 // Chat themes: the three variants, the colour rings of own and light themes, and the editor links.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { HeaderActionGroup } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { PrivacyPage } from '@/ui/rows/SettingsKit';
 import { THEMES, isCustomThemeId, useColors, useTheme, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_THEMES } from '@/ui/theme/catalogues';

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { clamp } from '@/ui/clamp';
-import { sliderAccessProps } from '@/ui/sliderAccess';
-import { Text } from '@/ui/Text';
+import { sliderAccessProps } from '@/ui/screenReader/sliderAccess';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 const THUMB = 32;

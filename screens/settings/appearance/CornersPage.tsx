@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Button } from '@/ui/Button';
-import { SnapSlider } from '@/ui/DataKit';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { ScreenFooter } from '@/ui/EmptyState';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
+import { Button } from '@/ui/rows/Button';
+import { SnapSlider } from '@/ui/rows/DataKit';
+import { ScreenFooter } from '@/ui/rows/EmptyState';
 import { CORNERS } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

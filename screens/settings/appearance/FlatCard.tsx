@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { SUBHEADING } from '@/ui/heading';
-import { Text } from '@/ui/Text';
+import { SUBHEADING } from '@/ui/screenReader/heading';
+import { Text } from '@/ui/text/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({

@@ -2,7 +2,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 import { NIGHT_THEMES } from '@/ui/theme/appearanceConstants';
 import { useNightMode } from '@/ui/theme/nightMode';
 

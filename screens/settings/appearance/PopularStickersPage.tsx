@@ -7,12 +7,12 @@ import { useFlag } from '@/features/flags';
 import { STICKER_PACKS, type BuiltInStickerPack } from '@/features/stickers/codes';
 import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
-import { SearchField } from '@/ui/Field';
-import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { HeaderActionGroup } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { SearchField } from '@/ui/rows/Field';
+import { ListGroup } from '@/ui/rows/ListRow';
+import { PrivacyPage } from '@/ui/rows/SettingsKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

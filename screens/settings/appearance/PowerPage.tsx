@@ -1,12 +1,12 @@
 // Power saving: the charge below which heavy processes stop, and a switch per process.
 import { StyleSheet, View } from 'react-native';
 
-import { Battery, Card, SnapSlider } from '@/ui/DataKit';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Battery, Card, SnapSlider } from '@/ui/rows/DataKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import type { IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useColors } from '@/ui/theme';
 import type { AccentName } from '@/ui/theme';
 import { POWER_LEVELS } from '@/ui/theme/appearanceConstants';

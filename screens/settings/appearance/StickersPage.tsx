@@ -9,16 +9,16 @@ import { STICKER_PACKS } from '@/features/stickers/codes';
 import { refreshFeatured } from '@/features/stickers/stickerOps';
 import { useStickerSets } from '@/features/stickers/stickerState';
 import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
-import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { HeaderActionGroup } from '@/ui/frames/HeaderActions';
+import { useOpened } from '@/ui/frames/useOpened';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { useColors } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { useOpened } from '@/ui/useOpened';
 
 import { useAppearanceNav } from './navigation';
 

@@ -1,8 +1,8 @@
 // Text size: follow the phone's size, or pick one of ten sizes; every change applies at once.
-import { Card, Dimmed, SnapSlider } from '@/ui/DataKit';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Card, Dimmed, SnapSlider } from '@/ui/rows/DataKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 import { TEXT_SIZES } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -6,12 +6,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { newId } from '@/service/ids';
-import { Button } from '@/ui/Button';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { useFieldHint } from '@/ui/fieldHint';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text, TextInput } from '@/ui/Text';
+import { Button } from '@/ui/rows/Button';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import { useFieldHint } from '@/ui/screenReader/fieldHint';
+import { Text, TextInput } from '@/ui/text/Text';
 import { Fonts, MAX_CUSTOM_THEMES, ThemePreview, adaptColor, buildTheme, useColors, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
-import { ScreenFooter } from '@/ui/EmptyState';
+import { DockedScreen } from '@/ui/frames/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
+import { Button } from '@/ui/rows/Button';
+import { ScreenFooter } from '@/ui/rows/EmptyState';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { COLOR_PREFIX, WALLPAPER_COLORS, addWallpaper } from '@/ui/theme/wallpapers';
 

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { showAlert } from '@/ui/alert';
-import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { showAlert } from '@/ui/dialogs/alert';
+import { ensureAccess } from '@/ui/dialogs/permissions';
+import { HeaderActionGroup } from '@/ui/frames/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { ensureAccess } from '@/ui/permissions';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { WALLPAPERS, pickWallpaperPhoto, removeWallpaper } from '@/ui/theme/wallpapers';
 

@@ -4,8 +4,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNameColor } from '@/features/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
-import { Icon } from '@/ui/Icon';
-import { radioStop } from '@/ui/radioKeys';
-import { Text } from '@/ui/Text';
+import { radioStop } from '@/ui/keys/radioKeys';
+import { Icon } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Accent, Fonts, isThemeId, useColors, useTheme, useThemeSelection, type AccentName } from '@/ui/theme';
 import { THEME_EMOJI } from '@/ui/theme/catalogues';
 import type { WallpaperChoice } from '@/ui/theme/wallpapers';

@@ -17,11 +17,11 @@ import {
   type NetworkName,
 } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
-import { Card, Dimmed, SnapSlider } from '@/ui/DataKit';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Card, Dimmed, SnapSlider } from '@/ui/rows/DataKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
+import type { IconName } from '@/ui/text/Icon';
 import type { AccentName } from '@/ui/theme';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';

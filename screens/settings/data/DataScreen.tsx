@@ -11,8 +11,8 @@ import { serverChoiceName } from '@/screens/proxy/ServerScreen';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { useProxy } from '@/service/proxy/state';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
 

@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { routeHref } from '@/app/routeTable';
 import { useChats } from '@/chat/hooks/derived';
 import { useDataPrefs, type ChatClass, type GallerySwitches } from '@/media/dataPrefs';
+import { ensureAccess } from '@/ui/dialogs/permissions';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { ensureAccess } from '@/ui/permissions';
-import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 
 import { chatKindOf } from './ExceptionPages';
 

@@ -7,13 +7,13 @@ import { feedback } from '@/features/feedback';
 import { resetTraffic, useDataPrefs, type DataPrefs, type NetworkName } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
 import type { TrafficKind } from '@/service/traffic';
-import { Badge, DetailRow, formatPercent, StatRow } from '@/ui/DataKit';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { SegmentedControl } from '@/ui/SegmentedControl';
-import { Caption, CenterAction, PrivacyPage } from '@/ui/SettingsKit';
+import { Badge, DetailRow, formatPercent, StatRow } from '@/ui/rows/DataKit';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { SegmentedControl } from '@/ui/rows/SegmentedControl';
+import { Caption, CenterAction, PrivacyPage } from '@/ui/rows/SettingsKit';
+import type { IconName } from '@/ui/text/Icon';
 import type { AccentName } from '@/ui/theme';
 
 import { UsageHero } from './UsageHero';

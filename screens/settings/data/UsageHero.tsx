@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { DonutChart, type DonutChartProps } from '@/ui/DataKit';
-import { Text } from '@/ui/Text';
+import { DonutChart, type DonutChartProps } from '@/ui/rows/DataKit';
+import { Text } from '@/ui/text/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 export function UsageHero({

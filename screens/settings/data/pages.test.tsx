@@ -29,9 +29,9 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchPar
 let mockChats: Chat[] = [];
 jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
 let mockRoomy = false;
-jest.mock('@/ui/roomyText', () => ({ ...jest.requireActual('@/ui/roomyText'), useRoomyText: () => mockRoomy }));
+jest.mock('@/ui/text/roomyText', () => ({ ...jest.requireActual('@/ui/text/roomyText'), useRoomyText: () => mockRoomy }));
 const mockAlerts: { title: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({
+jest.mock('@/ui/dialogs/alert', () => ({
   showAlert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
 }));
 const answerAlert = (button: string) => act(() => mockAlerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());

@@ -4,10 +4,10 @@
 import { useSettings } from '@/app/settings';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
-import type { IconName } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { ListGroup, ListRow } from '@/ui/rows/ListRow';
+import { PrivacyPage } from '@/ui/rows/SettingsKit';
+import type { IconName } from '@/ui/text/Icon';
+import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, type AccentName } from '@/ui/theme';
 
 type ConsentKey = 'personalisation' | 'analytics' | 'crashReports' | 'marketing';

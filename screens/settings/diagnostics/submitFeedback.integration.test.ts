@@ -3,7 +3,7 @@
 // The feedback request against the dev service.
 import type { DevService } from '@/devservice';
 import { diagnosticsOf } from '@/devservice/areas/diagnostics';
-import { callAs } from '@/devservice/testing';
+import { requestAs } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
@@ -37,14 +37,15 @@ test('feedback: refused when malformed or signed out, sent when sound, and a los
   await expect(submitFeedback({ score: 7, comment: 'fine' })).rejects.toMatchObject({ status: 401 });
   const ann = appAccount(service, session.session, 'eve');
   ann.signIn();
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 11, comment: '', platform: 'android' })).status).toBe(
+  expect((await requestAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 11, comment: '', platform: 'android' })).status).toBe(
     400,
   );
   expect(
-    (await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 5, comment: 'x'.repeat(401), platform: 'android' })).status,
+    (await requestAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 5, comment: 'x'.repeat(401), platform: 'android' }))
+      .status,
   ).toBe(400);
   expect(
-    (await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { ...feedbackBody(5, '', '1.0', 'en'), appVersion: '1.0-beta' }))
+    (await requestAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { ...feedbackBody(5, '', '1.0', 'en'), appVersion: '1.0-beta' }))
       .status,
   ).toBe(400);
   await submitFeedback({ score: 9, comment: '  great  ' });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Keyboard } from 'react-native';
 import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { hasNativeKeyboard } from '@/ui/keyboard';
+import { hasNativeKeyboard } from '@/ui/frames/keyboard';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { PanelCore, type KeyboardPort, type Num, type OpenState } from './panelCore';

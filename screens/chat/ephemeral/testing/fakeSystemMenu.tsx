@@ -1,7 +1,7 @@
 // The system menu drawn as plain rows, so a test can see the checked entry and pick by label.
 import { Pressable, Text, View } from 'react-native';
 
-import type { SystemMenuInput } from '@/ui/systemMenu';
+import type { SystemMenuInput } from '@/ui/menus/systemMenu';
 
 export function useSystemMenu(input: SystemMenuInput) {
   const element = input.visible ? (

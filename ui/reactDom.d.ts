@@ -1,4 +1,0 @@
-// The one call of react-dom the web edition makes (ui/flushNow.web.ts); the package carries no types of its own.
-declare module 'react-dom' {
-  export function flushSync<R>(run: () => R): R;
-}
