@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng, pickFromGallery } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, settledSession } from './session';
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
 
@@ -114,7 +114,8 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await a.page.getByText('15 min', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByText('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await b.page.getByText('See you tomorrow').count(), 0, 'a scheduled message waits');
-    const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e-api' });
+    // A session past its lock: a young one may not move what the page scheduled before it.
+    const accessToken = settledSession(service, ann.user.id, { name: 'e2e-api' });
     const list = await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled`, {
       headers: { authorization: `Bearer ${accessToken}` },
     }).then((r) => r.json() as Promise<{ items: { id: string }[] }>);

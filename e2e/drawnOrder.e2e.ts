@@ -18,13 +18,13 @@ const e2e = webEditionForFile();
 const RLO = '\u202E';
 
 /**
- * Where each character of `word` is drawn, its left and top edges in CSS pixels, for its first appearance in the element's text;
- * null when the text does not hold it. The text is read node by node, as drawn, not as the element's label. Plain
+ * The left and right edges and the top of each character of the first appearance of `text` in the element's text,
+ * in CSS pixels, read node by node as drawn, not as the element's label; null when the text does not hold it. Plain
  * text: the test runner's transform would add helpers the page does not have.
  */
-const leftEdgesInPage = new Function(
+const charBoxesInPage = new Function(
   'el',
-  'word',
+  'text',
   `const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   const nodes = [];
   let all = '';
@@ -32,27 +32,30 @@ const leftEdgesInPage = new Function(
     nodes.push([n, all.length]);
     all += n.data;
   }
-  const at = all.indexOf(word);
+  const at = all.indexOf(text);
   if (at < 0) return null;
-  const edges = [];
-  for (let i = at; i < at + word.length; i++) {
+  const boxes = [];
+  for (let i = at; i < at + text.length; i++) {
     const [node, start] = nodes.filter(([, s]) => s <= i).pop();
     const range = document.createRange();
     range.setStart(node, i - start);
     range.setEnd(node, i - start + 1);
     const r = range.getBoundingClientRect();
-    edges.push({ left: r.left, top: r.top });
+    boxes.push({ left: r.left, right: r.right, top: r.top });
   }
-  return edges;`,
-) as (el: Element, word: string) => Edge[] | null;
+  return boxes;`,
+) as (el: Element, text: string) => Box[] | null;
 
-interface Edge {
+interface Box {
   left: number;
+  right: number;
   top: number;
 }
 
+type Edge = Pick<Box, 'left' | 'top'>;
+
 async function leftEdges(el: Locator, word: string): Promise<Edge[]> {
-  const edges = await el.evaluate(leftEdgesInPage, word);
+  const edges = await el.evaluate(charBoxesInPage, word);
   assert.ok(edges, `"${word}" is drawn`);
   return edges;
 }
@@ -235,34 +238,6 @@ test('words another person wrote are drawn each in its own run: file names as wr
   });
   assert.deepEqual(faults, []);
 });
-
-/**
- * The left and right edges and the top of each character of the first appearance of `text` in the element's text,
- * read node by node as drawn; null when the text does not hold it.
- */
-const charBoxesInPage = new Function(
-  'el',
-  'text',
-  `const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const nodes = [];
-  let all = '';
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    nodes.push([n, all.length]);
-    all += n.data;
-  }
-  const at = all.indexOf(text);
-  if (at < 0) return null;
-  const boxes = [];
-  for (let i = at; i < at + text.length; i++) {
-    const [node, start] = nodes.filter(([, s]) => s <= i).pop();
-    const range = document.createRange();
-    range.setStart(node, i - start);
-    range.setEnd(node, i - start + 1);
-    const r = range.getBoundingClientRect();
-    boxes.push({ left: r.left, right: r.right, top: r.top });
-  }
-  return boxes;`,
-) as (el: Element, text: string) => { left: number; right: number; top: number }[] | null;
 
 /** A word with the mark right after it, and the side of the word where the mark is drawn. */
 type MarkAt = readonly [word: string, mark: string, side: 'left' | 'right'];

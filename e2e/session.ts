@@ -23,8 +23,12 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 /** Waits until a visible text shows on the page. */
-export async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+export async function seen(page: Page, text: string | RegExp): Promise<void> {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 /** Waits until the splash overlay has left the page. */

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { contactsPair } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone, until } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, seedSession, seen, splashGone, until } from './session';
 import { APP_PATHS, appPathOf, ROUTE_FILES, type DynamicPath } from '../app/routeTable';
 import { requestAs } from '../devservice/testing';
 
@@ -23,12 +23,6 @@ const e2e = webEditionForFile({
 });
 
 const wait = { timeout: SCREEN_WAIT_MS };
-const shown = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first()
-    .waitFor(wait);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Routes that open only on what another screen hands them: at their bare address they go back or show nothing. */
@@ -163,7 +157,7 @@ test(
     await page.context().grantPermissions(['notifications'], { origin: url });
     const go = async (path: string, ready: string | RegExp) => {
       await page.goto(`${url}${path}`, { waitUntil: 'load' });
-      await shown(page, ready);
+      await seen(page, ready);
       await splashGone(page);
     };
     const anyCount = (title: string) => new RegExp(`^(\\(\\d+\\) )?${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -173,7 +167,7 @@ test(
         what: 'the log-in screen, opened from it',
         reach: async (page) => {
           await button(page, 'Log in').first().click();
-          await shown(page, 'Welcome back');
+          await seen(page, 'Welcome back');
         },
         title: 'Welcome back',
       },
@@ -198,7 +192,7 @@ test(
         what: 'the chat list again, by the way back',
         reach: async (page) => {
           await button(page, 'Go back').first().click();
-          await shown(page, 'Tabs group');
+          await seen(page, 'Tabs group');
         },
         title: anyCount('Chats'),
       },

@@ -131,10 +131,10 @@ export function focusOnShow(root: HTMLElement, back: Element | null = null): () 
 export const RECOVER_MS = 100;
 
 /**
- * Keeps the focus in a shown screen: when the control that held it goes away (a button swapped for another, a
- * header replaced) and nothing took the focus meanwhile, it goes to the screen's title, else its first control.
+ * Watches `root` for a control that loses the focus to nothing: `ms` later, unless that control is still there (a tap
+ * on the page itself, or the window lost the focus), `gone` runs. The returned function stops watching.
  */
-export function keepFocus(root: HTMLElement): () => void {
+function whenFocusGone(root: HTMLElement, ms: number, gone: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const onFocusOut = (e: FocusEvent) => {
     if (e.relatedTarget) return;
@@ -142,10 +142,8 @@ export function keepFocus(root: HTMLElement): () => void {
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
-      // Still there: a tap on the page itself, or the window lost the focus.
-      if (usable(left)) return;
-      placeFocus(root, null);
-    }, RECOVER_MS);
+      if (!usable(left)) gone();
+    }, ms);
   };
   root.addEventListener('focusout', onFocusOut);
   return () => {
@@ -155,29 +153,21 @@ export function keepFocus(root: HTMLElement): () => void {
 }
 
 /**
+ * Keeps the focus in a shown screen: when the control that held it goes away (a button swapped for another, a
+ * header replaced) and nothing took the focus meanwhile, it goes to the screen's title, else its first control.
+ */
+export const keepFocus = (root: HTMLElement): (() => void) => whenFocusGone(root, RECOVER_MS, () => placeFocus(root, null));
+
+/**
  * Keeps the focus in a part of a shown screen: when a control of `root` that held it goes away (a bar's button with
  * its bar) and nothing took the focus meanwhile, it goes to what `to` gives (the part's field), before the screen's
  * own keeper would send it to the title.
  */
-export function handFocusWhenGone(root: HTMLElement, to: () => unknown): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const onFocusOut = (e: FocusEvent) => {
-    if (e.relatedTarget) return;
-    const left = e.target as Element | null;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      const target = to() as Element | null;
-      if (usable(left) || !focusLost(root.ownerDocument) || !usable(target)) return;
-      target.focus({ preventScroll: true });
-    }, 0);
-  };
-  root.addEventListener('focusout', onFocusOut);
-  return () => {
-    if (timer !== null) clearTimeout(timer);
-    root.removeEventListener('focusout', onFocusOut);
-  };
-}
+export const handFocusWhenGone = (root: HTMLElement, to: () => unknown): (() => void) =>
+  whenFocusGone(root, 0, () => {
+    const target = to() as Element | null;
+    if (focusLost(root.ownerDocument) && usable(target)) target.focus({ preventScroll: true });
+  });
 
 /**
  * Focuses what `get` gives as soon as it takes the focus (in the browser a field that is still fading in does not),
