@@ -37,7 +37,7 @@ export const useStyles = makeStyles((c) => ({
   card: { backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, marginTop: 16, padding: 14, gap: 4 },
   cardCaption: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted },
   body: { fontFamily: Fonts.regular, fontSize: 15, color: c.ink },
-  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted, marginHorizontal: 32, marginTop: -8, marginBottom: 16 },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted, marginHorizontal: 32, marginTop: 8, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
