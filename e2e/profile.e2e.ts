@@ -22,6 +22,19 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
   await p.snapshot(`profile-${name}`);
 }
 
+/** The editor's bar keeps its ends off the screen's edges, and a card's rows their inset from its edge. */
+async function edgesKept(p: WatchedPage): Promise<void> {
+  const { page } = p;
+  const width = page.viewportSize()!.width;
+  const cancel = (await page.getByRole('button', { name: 'Cancel', exact: true }).boundingBox())!;
+  const done = (await page.getByRole('button', { name: 'Done', exact: true }).last().boundingBox())!;
+  assert.ok(cancel.x >= 12 && width - (done.x + done.width) >= 12, `Cancel starts ${cancel.x} px in, Done ends ${width - done.x - done.width} px in`);
+  for (const badge of await page.getByTestId('row-badge').filter({ visible: true }).all()) {
+    const row = (await badge.boundingBox())!;
+    assert.ok(row.x >= 16 + 12, `a row's badge stands ${row.x - 16} px inside its card`);
+  }
+}
+
 test('Ann edits her profile, Bob sees it as her audiences allow, acts on her page and scans her code', async () => {
   const service = e2e.web.service;
   const ann = person(service, 'Ann');
@@ -40,6 +53,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await a.page.waitForURL(/\/edit-profile$/, wait);
     await a.page.getByLabel('First name', { exact: true }).waitFor(wait);
     await shot(a, '02-edit-profile');
+    await edgesKept(a);
 
     // A photo from the file chooser, through the editor's avatar mode.
     await a.page.getByRole('link', { name: 'Change photo' }).click();
@@ -194,6 +208,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByLabel('First name', { exact: true }).fill('Annie');
     await b.page.getByLabel('Note', { exact: true }).fill('Met at the map club');
     await shot(b, '24-edit-contact');
+    await edgesKept(b);
     await button(b.page, 'Done').click();
     await b.page.getByText('Met at the map club', { exact: true }).waitFor(wait);
     await b.page.getByText('Annie', { exact: true }).first().waitFor(wait);

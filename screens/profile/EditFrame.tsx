@@ -14,6 +14,8 @@ import { makeStyles, useColors } from '@/ui/theme';
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  // The action group's lane stands at the right edge of what holds it: this holder keeps it inside the bar's inset.
+  end: { width: 0, height: 44 },
 }));
 
 /** `heading`, what the frame is called where its bar shows no title: the screen's heading, read and never drawn. */
@@ -31,7 +33,9 @@ export function EditFrame({ heading, onDone, children }: { heading: string; onDo
         <View style={[styles.bar, { marginTop: topInset }]} testID="edit-frame-bar">
           <HiddenHeading text={heading} />
           <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} inline />
-          <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
+          <View style={styles.end}>
+            <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
+          </View>
         </View>
       </OverlayHeader>
       <ScrollView

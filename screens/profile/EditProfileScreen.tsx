@@ -36,6 +36,8 @@ const useStyles = makeStyles((c) => ({
   caption: { marginHorizontal: 24, marginTop: 8, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
   center: { paddingVertical: 14, alignItems: 'center' },
   centerText: { fontFamily: Fonts.medium, fontSize: 17 },
+  // Rows keep the inset they have in every grouped card.
+  rows: { paddingHorizontal: Spacing.three },
 }));
 
 export function EditProfileScreen() {
@@ -139,7 +141,7 @@ export function EditProfileScreen() {
       <Text nativeID={bioHint.id} style={styles.caption}>
         {t('account.edit.bioHint')}
       </Text>
-      <View style={card.card}>
+      <View style={[card.card, styles.rows]}>
         <ListRow
           icon="gift"
           tint="blue"
@@ -155,7 +157,7 @@ export function EditProfileScreen() {
           {`${t('account.edit.birthdayChange')} ›`}
         </Text>
       </Text>
-      <View style={card.card}>
+      <View style={[card.card, styles.rows]}>
         <ListRow icon="at" tint="indigo" title={t('people.nickname')} value={`@${user.username ?? ''}`} onPress={() => open('/edit-username')} />
         <ListRow
           icon="palette"
