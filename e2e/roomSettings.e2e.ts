@@ -67,6 +67,12 @@ test('a group’s slow mode and a member’s exception, removed on its own page'
   await withScreenshotOnFailure(p, 'room-settings-group', async () => {
     await seenText(p.page, 'Slow mode');
     await splashGone(p.page);
+    // A hint stands below the card it follows, never over the card's edge.
+    const overlap = await p.page.getByText('Admins can always do all of this.', { exact: true }).evaluate((hint) => {
+      const card = hint.previousElementSibling!.getBoundingClientRect();
+      return card.bottom - hint.getBoundingClientRect().top;
+    });
+    assert.ok(overlap <= 0, `the hint reaches ${overlap} px into the card above it`);
     await p.page.getByRole('radio', { name: '30s', exact: true }).filter({ visible: true }).first().click();
     await until(() => book.of(room()).slowModeSeconds === 30, 'the group is slowed to 30 s');
     await p.page.getByText('Ann', { exact: true }).filter({ visible: true }).first().scrollIntoViewIfNeeded();
