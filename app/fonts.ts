@@ -6,12 +6,12 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { useEffect, useState } from 'react';
 
 import { loadFonts, type FontSource } from '@/platform/device/fonts';
-import { Fonts } from '@/ui/theme/scales';
+import { FontFaces } from '@/ui/theme/scales';
 
 export const APP_FONT_FILES: Readonly<Record<string, FontSource>> = Object.freeze({
-  [Fonts.regular]: Poppins_400Regular,
-  [Fonts.medium]: Poppins_500Medium,
-  [Fonts.semibold]: Poppins_600SemiBold,
+  [FontFaces.regular]: Poppins_400Regular,
+  [FontFaces.medium]: Poppins_500Medium,
+  [FontFaces.semibold]: Poppins_600SemiBold,
 });
 
 let appFaces: Promise<void> | null = null;

@@ -2,6 +2,8 @@
 // browser sees DejaVu alone): Hindi texts, the tab bar's included, draw in the app's own face,
 // which carries the script, while Korean texts draw in the system font. Every text of the
 // screens visited keeps that one rule; the language page's native names follow their own language.
+// Letters the app's face lacks (Cyrillic) fall to the sans system font, as on the phone, never to
+// the browser's serif default.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,6 +82,8 @@ const OFF_RULE = `(systemFont) => {
     if (/monospace/.test(family)) return;
     const lang = (el.closest('[lang]')?.getAttribute('lang') ?? 'en').slice(0, 2);
     if (/^Poppins/.test(family) === systemFont.includes(lang)) off.push(text.slice(0, 40) + ' [' + lang + ': ' + family.slice(0, 30) + ']');
+    // A letter no listed face has falls to the end of the list, and past it to the browser's serif default.
+    else if (!/(^|,)\\s*(sans-serif|system-ui)\\s*(,|$)/.test(family)) off.push(text.slice(0, 40) + ' [' + lang + ', no sans fallback: ' + family.slice(0, 60) + ']');
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.parentElement) check(n.parentElement, n.textContent.trim());
@@ -118,6 +122,51 @@ test('in Hindi the tab labels draw every letter in the app font, where the syste
     await p.snapshot('fonts-hindi-tabs');
     assert.deepEqual(await offRule(p.page), []);
   });
+});
+
+/**
+ * The width of each of `letters` drawn in `font` and in the browser's serif and sans faces, at the same
+ * size and weight: a letter the first face lacks is drawn by whichever face the list falls back to.
+ */
+const LETTER_WIDTHS = `(letters, size, family) => {
+  const g = document.createElement('canvas').getContext('2d');
+  const width = (face) => [...letters].map((ch) => {
+    g.font = size + ' ' + face;
+    return Math.round(g.measureText(ch).width * 100) / 100;
+  });
+  return { own: width(family), serif: width('serif'), sans: width('sans-serif') };
+}`;
+
+// In the machine's own browser, whose serif and sans faces both carry Cyrillic (the DejaVu-only one draws
+// the two generic families in one face).
+test('a Russian message draws its letters in the sans system font, not the serif default, in English and in Russian', async () => {
+  const text = 'Доброе утро, как дела?';
+  for (const code of ['en', 'ru']) {
+    const seeded = seedChat(e2e.web.service, 1, ['Mira', 'Dan']);
+    seeded.world.post(seeded.chat, seeded.b.user.id, { body: text });
+    const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, '/chats', { initScript: choose(code) });
+    await withScreenshotOnFailure(p, `fonts-cyrillic-${code}`, async () => {
+      await settled(p, 'Dan');
+      await p.page.getByText('Dan', { exact: true }).first().click();
+      const bubble = p.page.getByText(text, { exact: true }).filter({ visible: true }).last();
+      await bubble.waitFor({ timeout: SCREEN_WAIT_MS });
+      await firstScreenShown(p.page);
+      const font = await bubble.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { family: style.fontFamily, size: `${style.fontWeight} ${style.fontSize}` };
+      });
+      assert.equal(/^Poppins/.test(font.family), code === 'en', `${code}: ${font.family}`);
+      const letters = text.replace(/[^\p{Script=Cyrillic}]/gu, '');
+      const widths = await p.page.evaluate<{ own: number[]; serif: number[]; sans: number[] }>(
+        `(${LETTER_WIDTHS})(${JSON.stringify(letters)}, '${font.size}', ${JSON.stringify(font.family)})`,
+      );
+      // The two generic faces of this machine tell apart: the check below means something.
+      assert.notDeepEqual(widths.serif, widths.sans, 'serif and sans differ here');
+      assert.deepEqual(widths.own, widths.sans, `${code}: the letters in the sans face (${font.family})`);
+      await p.snapshot(`fonts-cyrillic-${code}`);
+      assert.deepEqual(p.errors, []);
+    });
+  }
 });
 
 test('in Hindi and in Korean every text of the chat list, a chat, its menu and dialog, the forms and the language page keeps the rule', async () => {
