@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fieldFaults } from './fieldLook';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
@@ -228,8 +229,13 @@ test('feedback: a refused send shows its line and keeps the form, the next is th
     await page.getByText('How likely are you to recommend Velnor to a friend?', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await page.getByRole('radio', { name: '9 out of 10' }).click();
-    await page.getByPlaceholder('What shaped your score? (optional)').fill('  Quick and calm  ');
+    const comment = page.getByPlaceholder('What shaped your score? (optional)');
+    // The comment box is drawn as the app's fields are, with its placeholder and with a text typed in.
+    assert.deepEqual(await fieldFaults(comment), [], 'with its placeholder');
+    await comment.fill('  Quick and calm  ');
     await page.getByText('18/400', { exact: true }).waitFor();
+    await comment.blur();
+    assert.deepEqual(await fieldFaults(comment), [], 'with a comment');
     await p.snapshot('diag-6-feedback');
     faultsOf(e2e.web.service.context).next({ method: 'POST', path: DiagPaths.feedback, status: 503 });
     await page.getByRole('button', { name: 'Send' }).click();

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import { scannedTo, withCameraShowing } from './camera';
 import { person } from './chatSeed';
+import { fieldFaults } from './fieldLook';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
@@ -305,6 +306,8 @@ test('a status pasted as two lines reads one space between its words, and the co
   await withScreenshotOnFailure(p, 'status-paste', async () => {
     const field = page.getByLabel('What’s your status?', { exact: true });
     await field.waitFor(wait);
+    // The field's row is a box to be seen on the white page, as the cards under it are.
+    assert.deepEqual(await fieldFaults(field), []);
     await field.click();
     await page.evaluate(() => navigator.clipboard.writeText('Out\r\n\nsick'));
     await page.keyboard.press('Control+V');

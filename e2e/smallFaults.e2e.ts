@@ -1,13 +1,15 @@
 // Small faults a new user met, each walked as a person does: the sign-up code field takes the
 // keyboard at once, Contacts opened from the settings opens over the tabs without a tab of its own,
 // the account deletion dialog's placeholder fits its field in every language, the new channel's
-// type list keeps the page margin, and the empty shared tabs of a profile leave their title in view.
+// type list keeps the page margin, the empty shared tabs of a profile leave their title in view, and the report
+// sheet's details box is drawn as the app's fields are.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { person, privateChatWith } from './chatSeed';
+import { fieldFaults } from './fieldLook';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
@@ -130,5 +132,27 @@ test('a profile with nothing shared: the empty title stands below the Media tabs
       `scrolled, the title (at ${shownAfter.y}) is below the tabs (to ${tabsAfter.y + tabsAfter.height})`,
     );
     await p.snapshot('small-6-profile-nothing-shared-scrolled');
+  });
+});
+
+test("the report sheet: its details box is drawn as the app's fields are", async () => {
+  const service = e2e.web.service;
+  const ivy = person(service, 'Ivy');
+  const jon = person(service, 'Jon');
+  const p = await openSignedIn(e2e.browser, e2e.web, ivy, `/user/${jon.user.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'report-details', async () => {
+    await page.getByText('Jon', { exact: true }).first().waitFor(wait);
+    await rest(page);
+    await page.getByRole('button', { name: 'more', exact: true }).click();
+    await page.getByText('Report', { exact: true }).click(wait);
+    await page.getByRole('radio', { name: 'Spam' }).click(wait);
+    const details = page.getByPlaceholder('Add details (optional)');
+    await details.waitFor(wait);
+    assert.deepEqual(await fieldFaults(details), [], 'with its placeholder');
+    await details.fill('Sends the same link to everyone');
+    assert.deepEqual(await fieldFaults(details), [], 'with details typed');
+    await rest(page);
+    await p.snapshot('small-7-report-details');
   });
 });

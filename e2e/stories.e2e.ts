@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { worldOf } from './chatSeed';
+import { fieldLook } from './fieldLook';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
@@ -46,6 +47,8 @@ test('a photo story reaches a contact only, gets a reaction and a reply, and its
     const caption = a.page.getByPlaceholder('Add a caption…');
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('Roses at dawn');
+    // The fields over the story are drawn in the app's face, their text clear of their rounded outline.
+    assert.deepEqual(await fieldLook(caption).then((l) => [l.family.split(',')[0], l.cut]), ['Poppins_400Regular', null], 'the caption field');
     await a.page.getByRole('radio', { name: 'My contacts' }).tap();
     await a.page.waitForTimeout(300);
     await a.snapshot('stories-3-compose');
@@ -81,7 +84,9 @@ test('a photo story reaches a contact only, gets a reaction and a reply, and its
     await b.page.getByRole('button', { name: '🔥' }).tap();
     await until(() => [...book.stories.values()][0]!.reactions.get(bob.user.id) === '🔥', 'the reaction reached the service');
 
-    await b.page.getByPlaceholder('Reply…').fill('Lovely!');
+    const reply = b.page.getByPlaceholder('Reply…');
+    await reply.fill('Lovely!');
+    assert.deepEqual(await fieldLook(reply).then((l) => [l.family.split(',')[0], l.cut]), ['Poppins_400Regular', null], 'the reply field');
     await b.page.getByRole('button', { name: 'Send', exact: true }).tap();
     await until(() => chat.messages.some((m) => m.body === 'Lovely!' && m.storyReply), 'the reply reached the chat');
     await b.page.getByRole('button', { name: 'Close', exact: true }).first().tap();

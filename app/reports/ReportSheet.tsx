@@ -12,7 +12,7 @@ import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { AppSheet } from '@/ui/layers/AppSheet';
 import { Button } from '@/ui/rows/Button';
-import { Field } from '@/ui/rows/Field';
+import { Field, useFormStyles } from '@/ui/rows/Field';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
@@ -50,6 +50,7 @@ export function ReportSheet({ target }: { target: ReportTarget }) {
   const theme = useTheme();
   const colors = useColors();
   const styles = useStyles();
+  const form = useFormStyles();
   const [shown, setShown] = useState(true);
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
@@ -116,7 +117,7 @@ export function ReportSheet({ target }: { target: ReportTarget }) {
             placeholderTextColor={colors.inkFaint}
             multiline
             maxLength={MAX_REPORT_DETAILS}
-            style={styles.details}
+            style={[form.input, styles.details]}
           />
         ) : null}
       </ScrollView>
@@ -141,6 +142,15 @@ const useStyles = makeStyles((c) => ({
     borderBottomColor: c.border,
   },
   rowLabel: { fontSize: 15, color: c.ink },
-  details: { minHeight: 88, marginTop: Spacing.three, textAlignVertical: 'top' },
+  // The form's box, on the sheet's white in the page colour as the sheets' other fields are.
+  details: {
+    height: 'auto',
+    minHeight: 88,
+    marginTop: Spacing.three,
+    paddingVertical: 12,
+    lineHeight: 24,
+    textAlignVertical: 'top',
+    backgroundColor: c.surface,
+  },
   buttons: { gap: Spacing.two, marginTop: Spacing.three },
 }));

@@ -43,8 +43,11 @@ const useStyles = makeStyles((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.two,
+    // Edged as the cards below it: the page is white too.
     backgroundColor: c.white,
     borderRadius: Radius.card,
+    borderWidth: 1,
+    borderColor: c.border,
     paddingHorizontal: Spacing.two,
     marginTop: Spacing.two,
   },

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   pillText: { fontFamily: Fonts.medium, fontSize: 14 },
   replyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, height: 44, borderWidth: 1, borderRadius: 22, paddingHorizontal: 16, fontSize: 15 },
+  field: { flex: 1, height: 44, borderWidth: 1, borderRadius: 22, paddingHorizontal: 16, fontFamily: Fonts.regular, fontSize: 15 },
   reactButton: { width: 44, height: 44, borderRadius: 22 },
   emoji: { fontSize: 22 },
   panelWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

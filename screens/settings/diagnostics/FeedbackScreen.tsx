@@ -15,11 +15,11 @@ import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/keys/radioKeys';
 import { focusOnShow } from '@/ui/keys/screenFocus';
 import { Button } from '@/ui/rows/Button';
 import { EmptyState, ScreenFooter } from '@/ui/rows/EmptyState';
-import { Field } from '@/ui/rows/Field';
+import { Field, useFormStyles } from '@/ui/rows/Field';
 import { checkedState } from '@/ui/screenReader/ariaState';
 import { sayAside } from '@/ui/screenReader/SaidAside';
 import { Text } from '@/ui/text/Text';
-import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
+import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 
 import { submitFeedback } from './submitFeedback';
 
@@ -28,6 +28,7 @@ const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 export function FeedbackScreen() {
   const t = useT();
   const styles = useStyles();
+  const form = useFormStyles();
   const theme = useTheme();
   const colors = useColors();
   const top = useTopInset();
@@ -126,7 +127,7 @@ export function FeedbackScreen() {
           multiline
           maxLength={FEEDBACK_COMMENT_MAX}
           textAlignVertical="top"
-          style={styles.field}
+          style={[form.input, styles.field]}
         />
         <Text style={styles.counter}>{`${comment.length}/${FEEDBACK_COMMENT_MAX}`}</Text>
         {failed ? <Text style={[styles.failed, { color: colors.danger }]}>{t('feedback.failed')}</Text> : null}
@@ -147,7 +148,8 @@ const useStyles = makeStyles((c) => ({
   scoreText: { fontFamily: Fonts.semibold, fontSize: 15 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -Spacing.two },
   end: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkMuted },
-  field: { minHeight: 120, borderRadius: Radius.field },
+  // The form's box, grown to several lines with its text from the top.
+  field: { height: 'auto', minHeight: 120, paddingVertical: 12, lineHeight: 24 },
   counter: { alignSelf: 'flex-end', fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint, marginTop: -Spacing.two },
   failed: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18 },
 }));
