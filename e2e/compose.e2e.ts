@@ -7,9 +7,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { contactsPair } from './chatSeed';
 import { ARTIFACTS, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { named, tabTo } from './keys';
 import { photoPng, pickFromGallery } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, settledSession } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, settledSession, splashGone, until } from './session';
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
 
@@ -144,3 +146,77 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await shot(b.page, 'compose-photo-received');
   });
 });
+
+/**
+ * How far the boxes of `sel` in the attach sheet end below the top of its tab bar (positive: under the bar), as the
+ * page draws them; a switch counts with its whole row, its name and the words under it.
+ */
+const UNDER_BAR = `((sel) => {
+  const dialog = [...document.querySelectorAll('[role=dialog][aria-label=Attach]')].pop();
+  const bar = [...dialog.querySelectorAll('[role=tablist]')].find((b) => b.querySelector('[role=tab][aria-label=Poll]'));
+  const top = Math.min(bar.getBoundingClientRect().top, bar.parentElement.getBoundingClientRect().top);
+  const row = (el) => {
+    const name = el.getAttribute('aria-label');
+    for (let e = el; e && e !== dialog; e = e.parentElement) if (name && e.innerText.includes(name)) return e;
+    return el;
+  };
+  return [...dialog.querySelectorAll(sel)].map((el) => ({ name: el.getAttribute('aria-label') || el.innerText, under: Math.round(row(el).getBoundingClientRect().bottom - top) }));
+})`;
+
+async function underBar(page: Page, selector: string): Promise<{ name: string; under: number }[]> {
+  return (await page.evaluate(`${UNDER_BAR}(${JSON.stringify(selector)})`)) as { name: string; under: number }[];
+}
+
+// The sheet's tab bar floats at the foot of every page of the sheet: the poll form scrolls clear of it, and the
+// focus never rests on a control it covers.
+for (const size of [
+  { name: '412 × 915', width: 412, height: 915 },
+  { name: '200 % zoom', width: 206, height: 457 },
+]) {
+  test(`at ${size.name} every control of the poll form scrolls clear of the attach sheet's tab bar, and Tab never leaves one under it`, async () => {
+    const { ann, bob, chat } = contactsPair(e2e.web.service, 'Poll');
+    const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+    const { page } = p;
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.goto(`${e2e.web.url}/chat/${encodeURIComponent(chat.id)}`, { waitUntil: 'load' });
+    await seen(page, bob.user.displayName);
+    await splashGone(page);
+    const shotName = `compose-poll-clear-${size.width}`;
+    await withScreenshotOnFailure(p, shotName, async () => {
+      await page.getByRole('button', { name: 'Attach', exact: true }).tap();
+      await page.getByRole('dialog', { name: 'Attach' }).getByText('Poll', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+      const question = page.getByPlaceholder('Ask a question');
+      await question.waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.waitForTimeout(600);
+
+      // Each switch, reached by Tab from the question, comes to rest where the bar leaves it whole.
+      await question.focus();
+      for (const name of ['Show who voted', 'Several answers']) {
+        await tabTo(page, named(name), name, 10);
+        await page.waitForTimeout(400);
+        const [row] = await underBar(page, `[role=switch][aria-label="${name}"]`);
+        assert.ok(row && row.under <= 0, `the focused switch "${name}" lies ${row?.under} px under the tab bar`);
+      }
+      await p.snapshot(`${shotName}-tab`);
+
+      // Scrolled to its end, the form's last control and the words under it stand above the bar.
+      const form = page.getByText('Answers', { exact: true }).first();
+      const box = await form.boundingBox();
+      await page.mouse.move(size.width / 2, box ? box.y : size.height / 2);
+      let last = '';
+      await until(async () => {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(150);
+        const now = JSON.stringify(await underBar(page, '[role=switch]'));
+        const still = now === last;
+        last = now;
+        return still;
+      }, 'the poll form to come to its end');
+      await page.waitForTimeout(300);
+      await p.snapshot(`${shotName}-end`);
+      const ends = await underBar(page, '[role=switch][aria-label="Several answers"]');
+      assert.equal(ends.length, 1, 'the last switch is found');
+      assert.ok(ends[0]!.under <= 0, `at the end of the form its last row lies ${ends[0]!.under} px under the tab bar`);
+    });
+  });
+}

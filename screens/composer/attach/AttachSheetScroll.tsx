@@ -1,5 +1,6 @@
-// The full-height list of an attach tab: a transparent strip that closes the sheet, room for the header, then
-// the tab's content; scrolling it first raises the sheet, then scrolls the content under the header.
+// The list of an attach tab, from the top of the frame down to the room of the bottom bar: a transparent strip that
+// closes the sheet, room for the header, then the tab's content; scrolling it first raises the sheet, then scrolls
+// the content under the header. Ending above the bar, it never scrolls a control under the bar, nor does the focus.
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
@@ -51,8 +52,8 @@ export function AttachSheetScroll({ scrollRef, geometry, startAt, onScroll, onCl
       contentOffset={{ x: 0, y: startAt }}
       snapToOffsets={[0, travel]}
       automaticallyAdjustKeyboardInsets
-      style={{ flex: 1 }}
-      contentContainerStyle={{ minHeight: frameHeight + travel, paddingBottom: bottomRoom }}
+      style={{ flex: 1, marginBottom: bottomRoom }}
+      contentContainerStyle={{ minHeight: frameHeight - bottomRoom + travel }}
     >
       <Backdrop label={t('common.close')} onPress={onClose} style={{ height: sheetTop }} />
       <View style={{ height: header }} />
