@@ -283,6 +283,66 @@ for (const largest of LARGEST) {
   );
 }
 
+/**
+ * The chat bar's title pill as drawn: each of its texts that leaves the pill's box, and each of the bar's other
+ * buttons the pill runs into.
+ */
+const TITLE_PILL = `(() => {
+  const title = [...document.querySelectorAll('[role=button] [role=heading]')].find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
+  const pill = title && title.closest('[role=button]').firstElementChild;
+  if (!pill) return ['no title pill'];
+  const box = (el) => el.getBoundingClientRect();
+  const edges = (r) => Math.round(r.left) + '..' + Math.round(r.right) + ' × ' + Math.round(r.top) + '..' + Math.round(r.bottom);
+  const p = box(pill);
+  const faults = [];
+  for (const t of pill.querySelectorAll('[dir=auto]')) {
+    const r = box(t);
+    if (t.innerText.trim() && (r.left < p.left - 1 || r.right > p.right + 1 || r.top < p.top - 1 || r.bottom > p.bottom + 1))
+      faults.push('"' + t.innerText.trim() + '" ' + edges(r) + ' out of the pill ' + edges(p));
+  }
+  const buttons = [...document.querySelectorAll('[role=button]')].filter((b) => {
+    const r = box(b);
+    return !b.contains(pill) && !b.closest('[inert]') && r.width > 2 && r.top < p.bottom && r.bottom > p.top;
+  });
+  for (const b of buttons) {
+    const r = box(b);
+    if (Math.min(r.right, p.right) - Math.max(r.left, p.left) > 0.5) faults.push('the pill ' + edges(p) + ' over "' + b.getAttribute('aria-label') + '" ' + edges(r));
+  }
+  return faults;
+})()`;
+
+const TEXT_ROWS = [
+  { name: 'the phone at 412 px', width: 412, height: 915, set: async (_page: Page) => {} },
+  ...LARGEST.map((l) => ({ ...l, name: `${l.name} at 412 px`, width: 412, height: 915 })),
+  ...LARGEST.map((l) => ({ ...l, name: `${l.name} at 200 % zoom`, width: 206, height: 457 })),
+] as const;
+
+for (const row of TEXT_ROWS) {
+  test(`with ${row.name} the chat bar's pill holds a long name clear of the bar's buttons`, { timeout: 120_000 }, async () => {
+    const { gil, chat } = seed();
+    const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+    const { page } = p;
+    const tag = `a11y-text-${row.name.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, tag, async () => {
+      // As a person comes to it: the setting taken on the next load, then the page zoomed.
+      await row.set(page);
+      await page.reload({ waitUntil: 'load' });
+      await page.getByRole('button', { name: 'Secret chats', exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(page);
+      await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      await page.setViewportSize({ width: row.width, height: row.height });
+      await page.waitForTimeout(800);
+      await page.goto(`${e2e.web.url}/chat/${encodeURIComponent(chat.id)}`, { waitUntil: 'load' });
+      await page.getByRole('heading', { name: LONG_NAME }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(page);
+      await page.waitForTimeout(600);
+      await p.snapshot(`${tag}-chat`);
+      const pill = (await page.evaluate(TITLE_PILL)) as string[];
+      assert.deepEqual(pill, []);
+    });
+  });
+}
+
 /** Where the hold layer's parts stand against the window, and whether their surfaces let the page show through. */
 const HOLD_LAYER = `(() => {
   const W = innerWidth, H = innerHeight;

@@ -48,13 +48,12 @@ export const useStyles = makeStyles((c) => {
       maxWidth: MAX_IDENTITY,
     },
     identityText: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
-    // Within a narrow bar the name line keeps to the pill, so a long name ends in an ellipsis.
-    nameLineNarrow: { maxWidth: '100%' },
     identityNarrow: { paddingHorizontal: Spacing.two },
-    statusNarrow: { maxWidth: '100%' },
-    nameLine: { ...ROW, alignItems: 'center', gap: Spacing.one, maxWidth: MAX_IDENTITY },
+    // The name line and the status keep to the pill, however narrow the bar leaves it: a long name ends in an
+    // ellipsis inside the pill, not past its edges.
+    nameLine: { ...ROW, alignItems: 'center', gap: Spacing.one, maxWidth: '100%' },
     name: { fontSize: 16, lineHeight: 21, flexShrink: 1, fontFamily: Fonts.semibold, color: text },
-    status: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.regular, color: secondary },
+    status: { maxWidth: '100%', fontSize: 12, lineHeight: 16, fontFamily: Fonts.regular, color: secondary },
     selectedCount: { flex: 1, fontSize: 17, fontFamily: Fonts.semibold, color: text },
     searchSlot: { flex: 1 },
     avatarSlot: { width: 40, height: 40 },

@@ -115,7 +115,7 @@ export function ChatTopBar() {
         >
           <Glass interactive style={narrow ? [styles.identity, styles.identityNarrow] : styles.identity}>
             <View style={styles.identityText}>
-              <View style={narrow ? [styles.nameLine, styles.nameLineNarrow] : styles.nameLine}>
+              <View style={styles.nameLine}>
                 {/* The bar keeps its height: its texts grow with the text size only so far. */}
                 <Text numberOfLines={1} maxScale={BAR_TEXT_SCALE} style={styles.name} {...HEADING}>
                   {p.name}
@@ -123,11 +123,7 @@ export function ChatTopBar() {
                 {privateChat ? <CustomStatusEmoji userId={chat.peer.id} nested /> : null}
               </View>
               {!chat.saved ? (
-                <Text
-                  numberOfLines={1}
-                  maxScale={BAR_TEXT_SCALE}
-                  style={[styles.status, narrow ? styles.statusNarrow : null, p.status.highlight ? { color: stripColors.accent } : null]}
-                >
+                <Text numberOfLines={1} maxScale={BAR_TEXT_SCALE} style={[styles.status, p.status.highlight ? { color: stripColors.accent } : null]}>
                   {p.status.text}
                 </Text>
               ) : null}
