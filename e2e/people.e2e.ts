@@ -386,3 +386,30 @@ test('the search field of each people sheet keeps the focus as a typed search na
   assert.deepEqual(lost, []);
   assert.deepEqual(a.errors, []);
 });
+
+test('New contact on a phone held sideways at 200 % zoom: Tab down a form taller than the screen keeps each field focused', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'people-new-contact-zoom-tab', async () => {
+    // 915 × 412 at 200 %: the nickname field stands below the fold, and Tab brings it into view.
+    await page.setViewportSize({ width: 457, height: 206 });
+    await go(a, '/new-contact');
+    await page.getByLabel('Nickname', { exact: true }).waitFor(wait);
+    await splashGone(page);
+    const came: string[] = [];
+    for (const name of ['First name', 'Last name', 'Nickname']) {
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === name) break;
+      }
+      await page.waitForTimeout(400);
+      await page.keyboard.type('ab');
+      came.push(
+        `${(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? 'the page'}: ${await page.getByLabel(name, { exact: true }).inputValue()}`,
+      );
+    }
+    assert.deepEqual(came, ['First name: ab', 'Last name: ab', 'Nickname: ab']);
+  });
+  assert.deepEqual(a.errors, []);
+});
