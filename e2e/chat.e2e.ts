@@ -552,3 +552,49 @@ test('a finger held on a reaction chip, a reply quote or a forwarded line opens 
     assert.deepEqual(p.errors, []);
   });
 });
+
+// The list moving on its own, to its end as a message comes or to keep the rows read in place, is no drag:
+// the message field keeps the focus and every key typed.
+test('the message field keeps the focus while three messages arrive, at the newest end and with the list scrolled up', async () => {
+  const lost: string[] = [];
+  for (const row of [
+    { name: 'at the newest end', up: 0 },
+    { name: 'scrolled up', up: 3 },
+  ]) {
+    const seeded = seedChat(e2e.web.service, 60);
+    const { b, chat, messages } = seeded;
+    const p = await openChat(seeded.a, chat.id);
+    const { page } = p;
+    await withScreenshotOnFailure(p, `chat-focus-kept-${row.up}`, async () => {
+      await page.getByTestId(bubble(messages[messages.length - 1]!.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+      const list = (await boxOf(page, 'message-list'))!;
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let i = 0; i < row.up; i += 1) {
+        await page.mouse.wheel(0, -300);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(400);
+      const field = page.getByLabel('Message', { exact: true });
+      await field.click();
+      await page.keyboard.type('Hello');
+      const { accessToken } = e2e.web.service.tokens.startSession(b.user.id, { name: 'e2e-arrivals' });
+      for (let i = 1; i <= 3; i += 1) {
+        const body = `Arrival ${i} while typing`;
+        const res = await requestAs(e2e.web.service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+          body,
+          clientId: `e2e-typing-${row.up}-${i}`,
+        });
+        assert.equal(res.status, 200);
+        await page.locator('[data-testid^="bubble-"]', { hasText: body }).first().waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+        await page.waitForTimeout(300);
+        const kept = await field.evaluate((el) => el === document.activeElement);
+        if (!kept) lost.push(`${row.name}: lost as message ${i} arrived`);
+        if (!kept) await field.click();
+      }
+      await page.keyboard.type(' there');
+      if ((await field.inputValue()) !== 'Hello there') lost.push(`${row.name}: the field holds "${await field.inputValue()}"`);
+      assert.deepEqual(p.errors, []);
+    });
+  }
+  assert.deepEqual(lost, []);
+});

@@ -320,3 +320,96 @@ test('adding two while privacy keeps one of them out: the added one leaves the l
     await shot(a, '22-add-members-added');
   });
 });
+
+// A scroll the person did not make by a drag, the browser bringing the focused field into view or a search
+// narrowing the list under it, keeps the focus in the search field.
+test('the search field of each people sheet keeps the focus as a typed search narrows a scrolled list, and after Tab into the list and back', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const world = worldOf(service);
+  const many = Array.from({ length: 40 }, (_, i) => person(service, `Fern ${String(i + 1).padStart(2, '0')}`));
+  const quill = person(service, 'Quill');
+  world.contacts.set(ann.user.id, new Map([...many, quill].map((p) => [p.user.id, {}])));
+  const room = world.createRoom('group', ann.user.id, 'Ferns');
+  const sheets = [
+    { name: 'New message', path: '/new-message' },
+    { name: 'Add members', path: `/add-members?id=${room.id}` },
+    { name: 'New group', path: '/new-room?kind=group' },
+  ];
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = a;
+  const search = page.getByLabel('Search', { exact: true });
+  const inField = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Search');
+  const tapSearch = async () => {
+    const box = (await search.boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  };
+  const lost: string[] = [];
+  const check = async (sheet: string, what: string) => {
+    if (!(await inField())) lost.push(`${sheet}: ${what}`);
+  };
+  for (const sheet of sheets) {
+    await withScreenshotOnFailure(a, `people-search-focus-${sheet.name}`, async () => {
+      await go(a, sheet.path);
+      await page.getByText('Fern 05', { exact: true }).first().waitFor(wait);
+      await splashGone(page);
+      await search.waitFor(wait);
+      // The list scrolled a little, the search field still in sight; then a search that leaves one row.
+      await page.mouse.move(206, 700);
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(400);
+      await tapSearch();
+      assert.ok(await inField(), `${sheet.name}: the tap gave the search field the focus`);
+      for (const key of ['Shift+KeyQ', 'KeyU', 'KeyI', 'KeyL']) await page.keyboard.press(key);
+      await page.getByText('Fern 05', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await page.waitForTimeout(400);
+      await check(sheet.name, 'lost as a typed search narrowed the list');
+      await page.keyboard.press('KeyL');
+      if ((await search.inputValue()) !== 'Quill') lost.push(`${sheet.name}: a key typed after the narrowing went astray`);
+      // Cleared by keys, then Tab down the list until a row below the first sight, and Shift+Tab back up.
+      if (!(await inField())) await tapSearch();
+      await page.keyboard.press('ControlOrMeta+KeyA');
+      await page.keyboard.press('Backspace');
+      await page.getByText('Fern 40', { exact: true }).first().waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+      await page.waitForTimeout(300);
+      let tabs = 0;
+      for (; tabs < 40; tabs += 1) {
+        await page.keyboard.press('Tab');
+        if (await page.evaluate(() => (document.activeElement?.getBoundingClientRect().bottom ?? 0) > 700)) break;
+      }
+      await page.waitForTimeout(300);
+      for (let i = 0; i < tabs + 1 && !(await inField()); i += 1) await page.keyboard.press('Shift+Tab');
+      await page.waitForTimeout(500);
+      await check(sheet.name, 'lost as Shift+Tab brought it back into view');
+    });
+  }
+  assert.deepEqual(lost, []);
+  assert.deepEqual(a.errors, []);
+});
+
+test('New contact on a phone held sideways at 200 % zoom: Tab down a form taller than the screen keeps each field focused', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'people-new-contact-zoom-tab', async () => {
+    // 915 × 412 at 200 %: the nickname field stands below the fold, and Tab brings it into view.
+    await page.setViewportSize({ width: 457, height: 206 });
+    await go(a, '/new-contact');
+    await page.getByLabel('Nickname', { exact: true }).waitFor(wait);
+    await splashGone(page);
+    const came: string[] = [];
+    for (const name of ['First name', 'Last name', 'Nickname']) {
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === name) break;
+      }
+      await page.waitForTimeout(400);
+      await page.keyboard.type('ab');
+      came.push(
+        `${(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? 'the page'}: ${await page.getByLabel(name, { exact: true }).inputValue()}`,
+      );
+    }
+    assert.deepEqual(came, ['First name: ab', 'Last name: ab', 'Nickname: ab']);
+  });
+  assert.deepEqual(a.errors, []);
+});

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CONTACT_NAME_MOST } from '@/screens/profile/profileRules';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/frames/HeaderActions';
 import { OverlayHeader, useOverlayHeader } from '@/ui/frames/OverlayHeader';
+import { KEYBOARD_ON_DRAG } from '@/ui/frames/submitKeyboard';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { useEscape } from '@/ui/keys/escapeKey';
@@ -116,7 +117,7 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
                 renderItem={({ item }) => <>{rows.renderItem(item)}</>}
                 ListHeaderComponent={<>{children}</>}
                 keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
+                keyboardDismissMode={KEYBOARD_ON_DRAG}
                 showsVerticalScrollIndicator={false}
                 contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
               />
@@ -124,7 +125,7 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
               <ScrollView
                 ref={scrollRef}
                 keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
+                keyboardDismissMode={KEYBOARD_ON_DRAG}
                 showsVerticalScrollIndicator={false}
                 contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
               >

@@ -9,6 +9,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import { managesPolls, type PollRulesChat } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 import { useRoundRecordingActive } from '@/screens/composer/recording/roundRecording';
+import { KEYBOARD_ON_DRAG } from '@/ui/frames/submitKeyboard';
 import { useT } from '@/ui/i18n/useT';
 import { rovingList } from '@/ui/keys/rovingList';
 import { Button } from '@/ui/rows/Button';
@@ -341,7 +342,7 @@ const LIST_FIXED = {
   inverted: true,
   keyExtractor: keyOf,
   keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: 'on-drag',
+  keyboardDismissMode: KEYBOARD_ON_DRAG,
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
   testID: 'message-list',

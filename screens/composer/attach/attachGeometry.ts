@@ -1,7 +1,8 @@
 // The measures of the attach sheet, from the safe-area frame: where its header stands collapsed and raised, how
 // far it rises, and the room kept for the bottom bar.
-import { Platform } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
+
+import { KEYBOARD_ON_DRAG } from '@/ui/frames/submitKeyboard';
 
 export const HEADER = 60;
 export const CLOSE_PULL = 110;
@@ -57,16 +58,12 @@ export function sheetShift(shown: number, frameHeight: number, pull: number, rel
   return (1 - shown) * frameHeight + pull + back;
 }
 
-/**
- * How every scroller of the attach sheet scrolls: snapping between its two rises, the keyboard going with a drag.
- * The browser puts the keyboard away on any scroll, also the one that brings a field the focus came to into view,
- * which would take the focus from it: there the keyboard stays.
- */
+/** How every scroller of the attach sheet scrolls: snapping between its two rises, the keyboard going with a drag. */
 export const SHEET_SCROLL = {
   scrollEventThrottle: 16,
   snapToEnd: false,
   overScrollMode: 'never',
   showsVerticalScrollIndicator: false,
   keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag',
+  keyboardDismissMode: KEYBOARD_ON_DRAG,
 } as const;
