@@ -156,3 +156,27 @@ test("the report sheet: its details box is drawn as the app's fields are", async
     await p.snapshot('small-7-report-details');
   });
 });
+
+// Empty fields whose screens name no placeholder colour of their own: each placeholder is drawn fainter than
+// what would be typed there, so an empty field never looks filled in.
+const EMPTY_FIELDS = [
+  { path: '/folder-edit', field: en['folders.titlePlaceholder'] },
+  { path: '/edit-username', field: en['auth.fields.usernamePlaceholder'] },
+] as const;
+
+test('an empty field draws its placeholder fainter than typed text', async () => {
+  const me = person(e2e.web.service, 'Pia Placeholder');
+  const faults: string[] = [];
+  for (const { path, field } of EMPTY_FIELDS) {
+    const p = await openSignedIn(e2e.browser, e2e.web, me, path);
+    await withScreenshotOnFailure(p, `placeholder-${path.slice(1)}`, async () => {
+      const input = p.page.getByPlaceholder(field, { exact: true }).filter({ visible: true }).first();
+      await input.waitFor(wait);
+      await input.fill('');
+      const [typed, shown] = await input.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color]);
+      if (typed === shown) faults.push(`${path}: "${field}" in ${shown}, the colour of typed text`);
+    });
+    await p.page.close();
+  }
+  assert.deepEqual(faults, []);
+});

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { scriptSafeStyle, useLanguage } from '@/ui/i18n';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useTextLook } from '@/ui/theme/looks';
 
 const FACE_WEIGHTS = {
@@ -74,10 +74,15 @@ const GROWS_WITH_TEXT = { fieldSizing: 'content' } as unknown as TextStyle;
 // takes it on from there. The phone's field goes on putting its keyboard away as asked.
 const KEEPS_FOCUS_ON_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : null;
 
+// The phone draws a placeholder in its faint hint colour unless told; the browser's field, told nothing, draws it
+// in the colour of typed text, so that an empty field looks filled in. There it takes the faint ink unless told.
+const FAINT_PLACEHOLDER = Platform.OS === 'web';
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, allowFontScaling, ...rest }, ref) {
   const { useSystemFont } = useLanguage();
   const look = useTextLook();
   const theme = useTheme();
+  const colors = useColors();
   const grows = Platform.OS === 'web' && rest.multiline === true && rest.numberOfLines === undefined;
   const shown = useMemo(() => {
     const base = shownStyle(style, useSystemFont, look.scale, allowFontScaling);
@@ -90,6 +95,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       autoComplete="off"
       {...(grows ? { rows: 1 } : null)}
       {...(rest.multiline ? null : KEEPS_FOCUS_ON_SUBMIT)}
+      {...(FAINT_PLACEHOLDER ? { placeholderTextColor: colors.inkFaint } : null)}
       {...rest}
       ref={ref}
       style={shown}
