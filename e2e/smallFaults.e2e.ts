@@ -2,7 +2,7 @@
 // keyboard at once, Contacts opened from the settings opens over the tabs without a tab of its own,
 // the account deletion dialog's placeholder fits its field in every language, the new channel's
 // type list keeps the page margin, the empty shared tabs of a profile leave their title in view, and the report
-// sheet's details box is drawn as the app's fields are.
+// sheet's details box is drawn as the app's fields are, and an empty field's placeholder is fainter than typed text.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
