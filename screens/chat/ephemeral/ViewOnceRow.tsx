@@ -138,7 +138,7 @@ function VoiceRow({ mine, state, done, inviting, onPress, onLongPress, t }: Card
         <Icon name={done ? 'check' : 'mic'} size={20} color={icon} />
       </View>
       <View>
-        <Text style={{ color: mine ? c.onAccent : c.ink }}>{t('media.kind.voice')}</Text>
+        <Text style={[styles.voiceName, { color: mine ? c.onAccent : c.ink }]}>{t('media.kind.voice')}</Text>
         {state ? <Text style={[styles.voiceState, { color: stateColor }]}>{state}</Text> : null}
       </View>
     </Pressable>
@@ -166,5 +166,6 @@ const styles = StyleSheet.create({
   chipText: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 11 },
   voice: { minWidth: 150, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   voiceCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  voiceName: { fontFamily: Fonts.regular },
   voiceState: { fontFamily: Fonts.regular, fontSize: 12 },
 });

@@ -48,7 +48,11 @@ describe('cards', () => {
   test.each([
     ['a card with openings left', () => <ViewOnceRow message={once({ viewOpens: 3, opensUsed: 1 })} mine={false} />, ['2 of 3 left']],
     ['a card to open', () => <ViewOnceRow message={once({})} mine={false} />, ['Open', 'View once']],
-    ['a voice card', () => <ViewOnceRow message={once({ media: { id: 'md3', kind: 'voice' } as Message['media'] })} mine={false} />, ['Open']],
+    [
+      'a voice card',
+      () => <ViewOnceRow message={once({ media: { id: 'md3', kind: 'voice' } as Message['media'] })} mine={false} />,
+      ['Voice message', 'Open'],
+    ],
     ['the timer badge', () => <EphemeralBadge message={message(2, { burn: { seconds: 30, afterRead: false } })} />, ['30 s']],
   ])('%s draws its texts in the app’s face, never the system’s', (_what, element, texts) => {
     render(element());
