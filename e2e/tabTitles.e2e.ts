@@ -1,7 +1,8 @@
 // Every route of the route table names itself in the browser's tab: opened at its address, the tab's title is the
 // level-1 heading the screen shows (its bar's or its hero's title, a chat's name, the heading read where none is
 // drawn), never the bare name of the app. A route the table gains without a way to open it here fails the type check
-// (its parameters) or this test (its seed).
+// (its parameters) or this test (its seed). On the same walk, in English, every visible text draws in one of the app's
+// own faces, never the browser's system face a style without a family falls to.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
