@@ -1,13 +1,15 @@
 // Every route of the route table names itself in the browser's tab: opened at its address, the tab's title is the
 // level-1 heading the screen shows (its bar's or its hero's title, a chat's name, the heading read where none is
 // drawn), never the bare name of the app. A route the table gains without a way to open it here fails the type check
-// (its parameters) or this test (its seed).
+// (its parameters) or this test (its seed). On the same walk, in English, every visible text draws in one of the app's
+// own faces, never the browser's system face a style without a family falls to.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { contactsPair } from './chatSeed';
+import { offFace } from './faceLook';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seedSession, seen, splashGone, until } from './session';
 import { APP_PATHS, appPathOf, ROUTE_FILES, type DynamicPath } from '../app/routeTable';
@@ -54,9 +56,13 @@ const SHOWN_TITLE = `(() => {
   return title;
 })()`;
 
-test('every route of the table opened at its address names its screen in the tab', { timeout: 900_000 }, async () => {
+/**
+ * Opens every route of the table at its address (the sign-in screens signed out, the rest signed in, on one seed of
+ * chats, a group and a channel) and hands each shown page to `visit`, with the address it was opened at.
+ */
+async function walkRoutes(seedName: string, shot: string, visit: (page: Page, address: string) => Promise<void>): Promise<void> {
   const { service, url } = e2e.web;
-  const { ann, bob, world, chat } = contactsPair(service, 'Routes');
+  const { ann, bob, world, chat } = contactsPair(service, seedName);
   world.post(chat, bob.user.id, { body: 'Hello routes' });
   const group = world.createRoom('group', ann.user.id, 'Routes group', [bob.user.id]);
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e routes' });
@@ -116,25 +122,43 @@ test('every route of the table opened at its address names its screen in the tab
   const signedOut = new Set(ROUTE_FILES.filter((f) => f.startsWith('(auth)/')).map(appPathOf));
   const inside = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
   const out = await openPage(e2e.browser, url);
-  const untitled: Record<string, string> = {};
   for (const path of APP_PATHS) {
     if (Object.hasOwn(HANDED, path)) continue;
     const p = signedOut.has(path) ? out : inside;
     const address = (at as Record<string, string>)[path] ?? path;
-    await withScreenshotOnFailure(p, `tab-title-${path.replace(/\W+/g, '-')}`, async () => {
+    await withScreenshotOnFailure(p, `${shot}-${path.replace(/\W+/g, '-')}`, async () => {
       await p.page.goto(`${url}${address}`, { waitUntil: 'load' });
       await splashGone(p.page);
-      const named = async () => {
-        const shown = (await p.page.evaluate(SHOWN_TITLE)) as string | null;
-        const tab = (await p.page.title()).replace(/^\(\d+\) /, '');
-        return shown !== null && tab === shown ? null : `tab "${tab}", heading ${JSON.stringify(shown)}`;
-      };
-      await until(async () => (await named()) === null, `the tab of ${address}`, 6000).catch(() => undefined);
-      const wrong = await named();
-      if (wrong) untitled[address] = wrong;
+      await visit(p.page, address);
     });
   }
+}
+
+test('every route of the table opened at its address names its screen in the tab', { timeout: 900_000 }, async () => {
+  const untitled: Record<string, string> = {};
+  await walkRoutes('Routes', 'tab-title', async (page, address) => {
+    const named = async () => {
+      const shown = (await page.evaluate(SHOWN_TITLE)) as string | null;
+      const tab = (await page.title()).replace(/^\(\d+\) /, '');
+      return shown !== null && tab === shown ? null : `tab "${tab}", heading ${JSON.stringify(shown)}`;
+    };
+    await until(async () => (await named()) === null, `the tab of ${address}`, 6000).catch(() => undefined);
+    const wrong = await named();
+    if (wrong) untitled[address] = wrong;
+  });
   assert.deepEqual(untitled, {}, 'routes whose tab does not name the screen shown');
+});
+
+test('every text of every route opened at its address draws in the app’s own face', { timeout: 900_000 }, async () => {
+  const off: Record<string, string[]> = {};
+  await walkRoutes('Faces', 'face', async (page, address) => {
+    // The screen's texts come in with its data: wait for its heading, then a moment for the rest.
+    await until(async () => (await page.evaluate(SHOWN_TITLE)) !== null, `the heading of ${address}`, 6000).catch(() => undefined);
+    await page.waitForTimeout(500);
+    const found = await offFace(page);
+    if (found.length > 0) off[address] = found;
+  });
+  assert.deepEqual(off, {}, 'texts drawn in a face not the app’s, by route');
 });
 
 /** A page of the browser's tab: its title. */

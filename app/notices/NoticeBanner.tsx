@@ -138,5 +138,5 @@ const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.three, gap: Spacing.three },
   texts: { flex: 1 },
   name: { fontFamily: Fonts.medium, fontSize: 15, color: c.ink },
-  text: { fontSize: 14, color: c.inkMuted, marginTop: 2 },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginTop: 2 },
 }));

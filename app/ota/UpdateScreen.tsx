@@ -50,8 +50,8 @@ const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.white },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.five },
   title: { fontFamily: Fonts.semibold, fontSize: 22, color: c.ink, textAlign: 'center', marginBottom: Spacing.two },
-  message: { fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginBottom: Spacing.five },
+  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginBottom: Spacing.five },
   button: { alignSelf: 'stretch' },
   apk: { marginTop: Spacing.four, padding: Spacing.two },
-  apkLabel: { fontSize: 15 },
+  apkLabel: { fontFamily: Fonts.regular, fontSize: 15 },
 }));

@@ -131,7 +131,7 @@ export function ReportSheet({ target }: { target: ReportTarget }) {
 
 const useStyles = makeStyles((c) => ({
   title: { fontFamily: Fonts.semibold, fontSize: 18, color: c.ink, textAlign: 'center' },
-  subject: { fontSize: 14, color: c.inkMuted, textAlign: 'center', marginTop: Spacing.one, marginBottom: Spacing.three },
+  subject: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, textAlign: 'center', marginTop: Spacing.one, marginBottom: Spacing.three },
   ask: { fontFamily: Fonts.medium, fontSize: 15, color: c.ink, marginBottom: Spacing.two },
   row: {
     flexDirection: 'row',
@@ -141,7 +141,7 @@ const useStyles = makeStyles((c) => ({
     borderBottomWidth: 1,
     borderBottomColor: c.border,
   },
-  rowLabel: { fontSize: 15, color: c.ink },
+  rowLabel: { fontFamily: Fonts.regular, fontSize: 15, color: c.ink },
   // The form's box, on the sheet's white in the page colour as the sheets' other fields are.
   details: {
     height: 'auto',

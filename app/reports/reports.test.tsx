@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as usage from '@/features/usage';
@@ -81,6 +81,16 @@ describe('the report sheet', () => {
     expect(mockSend).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Scam or fraud'));
     expect(screen.getByPlaceholderText('Add details (optional)')).toBeTruthy();
+  });
+
+  test('the sheet’s texts, its reasons too, draw in the app’s face', () => {
+    showHost();
+    act(() => openReport(bob));
+    const faces = ['Report', 'About Bob', 'Scam or fraud', 'Spam'].map((text) => [
+      text,
+      StyleSheet.flatten(screen.getByText(text).props.style)?.fontFamily,
+    ]);
+    expect(faces.filter(([, family]) => !/^Poppins_/.test(String(family)))).toEqual([]);
   });
 
   test('a sent report closes the sheet, then thanks; the event is counted', async () => {

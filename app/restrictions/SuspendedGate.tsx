@@ -146,7 +146,7 @@ const useStyles = makeStyles((c) => ({
     marginBottom: Spacing.four,
   },
   title: { fontFamily: Fonts.semibold, fontSize: 22, color: c.ink, textAlign: 'center', marginBottom: Spacing.two },
-  body: { fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginBottom: Spacing.three },
-  line: { fontSize: 15, color: c.ink, textAlign: 'center', marginBottom: Spacing.one },
+  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginBottom: Spacing.three },
+  line: { fontFamily: Fonts.regular, fontSize: 15, color: c.ink, textAlign: 'center', marginBottom: Spacing.one },
   buttons: { alignSelf: 'stretch', gap: Spacing.two, marginTop: Spacing.four },
 }));

@@ -22,7 +22,6 @@ import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';
 
 const ICONS: Record<string, IconName> = { chats: 'message', contacts: 'users', calls: 'phone', profile: 'user' };
-const BADGE_STYLE = { maxWidth: 64 };
 
 export function TabsLayout() {
   const t = useT();
@@ -31,7 +30,10 @@ export function TabsLayout() {
   const { tabs, badge, inset } = useTabsState();
   const menu = useAccountMenu();
   // The bar's own default is the browser's system font, which may have no glyphs for Hindi.
-  const labelStyle = useFontRule()({ fontFamily: Fonts.medium });
+  const fontRule = useFontRule();
+  const labelStyle = fontRule({ fontFamily: Fonts.medium });
+  // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
+  const badgeStyle = useMemo(() => fontRule({ maxWidth: 64, fontFamily: Fonts.medium }), [fontRule]);
   const holdHint = t('accounts.holdHint');
   const holdingButton = useMemo(() => holdingTabButton(holdHint), [holdHint]);
   const holding = menu.offered ? tabs.filter((s) => !s.hidden).at(-1)?.tab.name : undefined;
@@ -47,10 +49,9 @@ export function TabsLayout() {
       tabBarShowLabel: true,
       tabBarLabelStyle: labelStyle,
       tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
-      // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
-      tabBarBadgeStyle: BADGE_STYLE,
+      tabBarBadgeStyle: badgeStyle,
     }),
-    [theme, bottom, labelStyle],
+    [theme, bottom, labelStyle, badgeStyle],
   );
   const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
   if (tabs.length === 0) return null;

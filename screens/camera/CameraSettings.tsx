@@ -12,7 +12,7 @@ import { Glass } from '@/ui/rows/Button';
 import { pressedState } from '@/ui/screenReader/ariaState';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { Spacing, useTheme } from '@/ui/theme';
+import { Fonts, Spacing, useTheme } from '@/ui/theme';
 
 import { setPhotoHdr, setVideoChoice, type CameraKind } from './cameraPrefs';
 import { cameraBusy } from './formatProbe';
@@ -250,20 +250,20 @@ const styles = StyleSheet.create({
   capsuleRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: Spacing.two },
   capsule: { height: 32, borderRadius: 16, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  capsuleText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  capsuleText: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 13, fontWeight: '600' },
   note: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, overflow: 'hidden' },
-  noteText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  noteText: { color: '#fff', fontFamily: Fonts.regular, fontSize: 12, textAlign: 'center' },
   panel: { position: 'absolute', borderRadius: 20, padding: Spacing.three, gap: Spacing.three },
   row: { gap: 6 },
   rowCompact: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { color: 'rgba(255,255,255,0.8)', fontSize: 13, fontWeight: '500' },
+  rowTitle: { color: 'rgba(255,255,255,0.8)', fontFamily: Fonts.medium, fontSize: 13, fontWeight: '500' },
   rowTitleCompact: { width: 92 },
   strip: { flexDirection: 'row', borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.12)', padding: 2 },
   stripCompact: { flex: 1 },
   segment: { flex: 1, height: 32, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   segmentChosen: { backgroundColor: '#fff' },
   segmentOff: { opacity: 0.35 },
-  segmentText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  segmentText: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 13, fontWeight: '600' },
   segmentTextChosen: { color: '#000' },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 12, textAlign: 'center' },
+  hint: { color: 'rgba(255,255,255,0.7)', fontFamily: Fonts.regular, fontSize: 12, textAlign: 'center' },
 });

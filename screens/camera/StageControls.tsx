@@ -21,7 +21,7 @@ import { formatDuration } from '@/media/display';
 import { useT } from '@/ui/i18n/useT';
 import { pressedState } from '@/ui/screenReader/ariaState';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { cameraLog } from './cameraLog';
 import { setLastCameraKind } from './cameraPrefs';
@@ -336,14 +336,14 @@ export function StageControls({ panels, settings }: { panels: ReactNode; setting
 }
 
 const styles = StyleSheet.create({
-  auto: { position: 'absolute', right: 7, bottom: 5, fontSize: 10, lineHeight: 12, fontWeight: '600', color: '#fff' },
+  auto: { position: 'absolute', right: 7, bottom: 5, fontFamily: Fonts.semibold, fontSize: 10, lineHeight: 12, fontWeight: '600', color: '#fff' },
   top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   gap: { marginRight: 8 },
   column: { position: 'absolute', gap: 8, alignItems: 'center' },
   clock: { height: 32, borderRadius: 16, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  clockText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  clockText: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 15, fontWeight: '600' },
   bottom: { position: 'absolute', left: BOTTOM_SIDE, right: BOTTOM_SIDE, alignItems: 'center', gap: 16 },
   badge: {
     position: 'absolute',
@@ -356,11 +356,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   chips: { flexDirection: 'row', gap: 4, borderRadius: 20, padding: 4 },
-  chipText: { color: '#fff', fontSize: 13, lineHeight: 16, fontWeight: '600' },
+  chipText: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 13, lineHeight: 16, fontWeight: '600' },
   kinds: { flexDirection: 'row', borderRadius: 20, padding: 4, gap: 4 },
   kind: { height: 32, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
-  kindText: { fontSize: 14, fontWeight: '500' },
-  kindCurrent: { color: '#fff', fontWeight: '600' },
+  kindText: { fontFamily: Fonts.medium, fontSize: 14, fontWeight: '500' },
+  kindCurrent: { color: '#fff', fontFamily: Fonts.semibold, fontWeight: '600' },
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   slot: { width: 44, height: 44 },
   focusRing: { position: 'absolute', left: 0, top: 0, width: 72, height: 72, borderRadius: 36, borderWidth: 1.5, borderColor: '#fff' },

@@ -7,6 +7,7 @@ import { openAppSettings, type AccessStatus } from '@/platform/system/permission
 import { useT } from '@/ui/i18n/useT';
 import { Button } from '@/ui/rows/Button';
 import { Text } from '@/ui/text/Text';
+import { Fonts } from '@/ui/theme';
 
 export interface StagePanelsProps {
   /** The camera's refused access; none while it is allowed or not known yet. */
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     gap: 12,
   },
-  panelTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  panelBody: { color: 'rgba(255,255,255,0.8)', fontSize: 15, textAlign: 'center' },
+  panelTitle: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  panelBody: { color: 'rgba(255,255,255,0.8)', fontFamily: Fonts.regular, fontSize: 15, textAlign: 'center' },
   stuck: {
     position: 'absolute',
     left: 0,

@@ -10,7 +10,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Glass } from '@/ui/rows/Button';
 import { Icon, type IconName } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { activeChip, type LensChip } from './lenses';
 
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   labelBox: { justifyContent: 'center', alignItems: 'center' },
   chip: { minWidth: 40, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   chipInner: { paddingHorizontal: 6 },
-  chipText: { color: '#fff', fontSize: 13, lineHeight: 16, fontWeight: '600' },
+  chipText: { color: '#fff', fontFamily: Fonts.semibold, fontSize: 13, lineHeight: 16, fontWeight: '600' },
 });

@@ -12,7 +12,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { Field, useFormStyles } from '@/ui/rows/Field';
 import { Text } from '@/ui/text/Text';
-import { useColors } from '@/ui/theme';
+import { Fonts, useColors } from '@/ui/theme';
 
 export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
@@ -91,5 +91,5 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 16 },
-  error: { marginTop: 8, fontSize: 13 },
+  error: { marginTop: 8, fontFamily: Fonts.regular, fontSize: 13 },
 });

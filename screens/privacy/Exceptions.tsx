@@ -36,7 +36,7 @@ import { pressedState } from '@/ui/screenReader/ariaState';
 import { rowName } from '@/ui/screenReader/faceName';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useColors } from '@/ui/theme';
+import { Fonts, useColors } from '@/ui/theme';
 import { useShown } from '@/ui/useShown';
 
 import { useExceptions } from './hooks';
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
   badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
   search: { paddingHorizontal: 16, paddingTop: 8 },
-  empty: { textAlign: 'center', paddingVertical: 16, opacity: 0.7 },
+  empty: { fontFamily: Fonts.regular, textAlign: 'center', paddingVertical: 16, opacity: 0.7 },
   dim: { opacity: 0.5 },
 });

@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   exampleCard: { padding: 16, borderRadius: Radius.card, minHeight: 110, justifyContent: 'center' },
   bubble: { alignSelf: 'flex-start', maxWidth: '85%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
   from: { fontFamily: Fonts.medium, fontSize: 14 },
-  time: { alignSelf: 'flex-end', fontSize: 12 },
+  time: { alignSelf: 'flex-end', fontFamily: Fonts.regular, fontSize: 12 },
   hiddenLabel: {
     position: 'absolute',
     left: 12,
@@ -387,7 +387,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  hiddenText: { color: '#fff', fontSize: 13 },
+  hiddenText: { color: '#fff', fontFamily: Fonts.regular, fontSize: 13 },
   emoji: { fontSize: 64, textAlign: 'center', marginVertical: 16 },
   birthdayIntro: { marginBottom: 16 },
   birthdayLink: { marginTop: 6, marginHorizontal: 8, fontFamily: Fonts.medium, fontSize: 14 },

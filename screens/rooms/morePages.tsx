@@ -177,7 +177,7 @@ const stat = StyleSheet.create({
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, padding: 12 },
   column: { flex: 1, alignItems: 'center', gap: 4 },
   bar: { width: '70%', borderRadius: 4 },
-  day: { fontSize: 10 },
+  day: { fontFamily: Fonts.regular, fontSize: 10 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth },
   track: { height: 4, borderRadius: 2, marginTop: 6, overflow: 'hidden' },
   meter: { height: 4, borderRadius: 2 },

@@ -117,7 +117,7 @@ export function SecretSafetyScreen() {
         ))}
       </View>
     );
-  } else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
+  } else if (failed) code = <Text style={{ fontFamily: Fonts.regular, color: colors.danger }}>{t('secret.safety.failed')}</Text>;
   else code = <ActivityIndicator color={theme.primary} />;
 
   return (

@@ -140,7 +140,7 @@ export function StoryBottom(props: StoryBottomProps) {
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, gap: 10, alignItems: 'stretch' },
   captionBox: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  caption: { fontSize: 15, textAlign: 'center' },
+  caption: { fontFamily: Fonts.regular, fontSize: 15, textAlign: 'center' },
   pill: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   pillText: { fontFamily: Fonts.medium, fontSize: 14 },
   replyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   who: { flex: 1 },
   name: { fontFamily: Fonts.semibold, fontSize: 15 },
-  age: { fontSize: 12 },
+  age: { fontFamily: Fonts.regular, fontSize: 12 },
 });

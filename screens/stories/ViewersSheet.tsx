@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.semibold, fontSize: 17 },
   list: { paddingHorizontal: 16 },
   gap: { height: 12 },
-  note: { textAlign: 'center', paddingVertical: 16 },
+  note: { fontFamily: Fonts.regular, textAlign: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   name: { fontFamily: Fonts.medium, fontSize: 15 },

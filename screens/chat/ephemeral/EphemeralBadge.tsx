@@ -7,7 +7,7 @@ import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 export interface EphemeralBadgeProps {
   message: Message;
@@ -32,5 +32,5 @@ export function EphemeralBadge({ message, color }: EphemeralBadgeProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  text: { fontSize: 11, fontVariant: ['tabular-nums'] },
+  text: { fontFamily: Fonts.regular, fontSize: 11, fontVariant: ['tabular-nums'] },
 });

@@ -10,7 +10,7 @@ import { ROUND_BUBBLE } from '@/features/rounds/round';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 export const ONCE_CARD_WIDTH = 220;
 const ASPECT_UNKNOWN = 4 / 3;
@@ -138,7 +138,7 @@ function VoiceRow({ mine, state, done, inviting, onPress, onLongPress, t }: Card
         <Icon name={done ? 'check' : 'mic'} size={20} color={icon} />
       </View>
       <View>
-        <Text style={{ color: mine ? c.onAccent : c.ink }}>{t('media.kind.voice')}</Text>
+        <Text style={[styles.voiceName, { color: mine ? c.onAccent : c.ink }]}>{t('media.kind.voice')}</Text>
         {state ? <Text style={[styles.voiceState, { color: stateColor }]}>{state}</Text> : null}
       </View>
     </Pressable>
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0,0,0,0.22)' },
   middle: { alignItems: 'center', gap: 6 },
   mark: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  state: { color: '#FFFFFF', fontSize: 13 },
+  state: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 13 },
   chip: {
     position: 'absolute',
     left: 8,
@@ -163,8 +163,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  chipText: { color: '#FFFFFF', fontSize: 11 },
+  chipText: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 11 },
   voice: { minWidth: 150, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   voiceCircle: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  voiceState: { fontSize: 12 },
+  voiceName: { fontFamily: Fonts.regular },
+  voiceState: { fontFamily: Fonts.regular, fontSize: 12 },
 });

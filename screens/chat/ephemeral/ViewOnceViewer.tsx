@@ -16,7 +16,7 @@ import { useT } from '@/ui/i18n/useT';
 import { ModalLayer } from '@/ui/layers/ModalLayer';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { RoundBody, VideoBody } from './OnceVideo';
 
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { color: '#FFFFFF' },
+  white: { color: '#FFFFFF', fontFamily: Fonts.regular },
   fill: { width: '100%', height: '100%' },
   pills: { position: 'absolute', left: 16, flexDirection: 'row', gap: 8 },
   pill: {

@@ -1,5 +1,6 @@
 // The expiry badge on fake timers, and the view-once cards' states, marks and sizes.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
@@ -42,6 +43,21 @@ describe('cards', () => {
   ])('%s reads %s', (_what, fields, mine, text) => {
     render(<ViewOnceRow message={once(fields)} mine={mine} />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['a card with openings left', () => <ViewOnceRow message={once({ viewOpens: 3, opensUsed: 1 })} mine={false} />, ['2 of 3 left']],
+    ['a card to open', () => <ViewOnceRow message={once({})} mine={false} />, ['Open', 'View once']],
+    [
+      'a voice card',
+      () => <ViewOnceRow message={once({ media: { id: 'md3', kind: 'voice' } as Message['media'] })} mine={false} />,
+      ['Voice message', 'Open'],
+    ],
+    ['the timer badge', () => <EphemeralBadge message={message(2, { burn: { seconds: 30, afterRead: false } })} />, ['30 s']],
+  ])('%s draws its texts in the app’s face, never the system’s', (_what, element, texts) => {
+    render(element());
+    const faces = texts.flatMap((text) => screen.getAllByText(text).map((el) => [text, StyleSheet.flatten(el.props.style)?.fontFamily]));
+    expect(faces.filter(([, family]) => !/^Poppins_/.test(String(family)))).toEqual([]);
   });
 
   test('a round video opened reads Viewed with the check; an unsent copy shows no state; a tap reaches onPress', () => {

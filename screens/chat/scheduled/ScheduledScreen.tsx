@@ -17,7 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { EmptyState } from '@/ui/rows/EmptyState';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 export function scheduledPreviewText(item: Pick<ScheduledMessage, 'body' | 'media'>): string {
   const media = item.media ?? [];
@@ -86,7 +86,7 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
   const preview = previewBody(scheduledPreviewText(item), t);
   return (
     <View style={[styles.card, { backgroundColor: c.surface }]} testID={`scheduled-${item.id}`}>
-      <Text numberOfLines={4} style={{ color: c.ink }}>
+      <Text numberOfLines={4} style={[styles.body, { color: c.ink }]}>
         {preview}
       </Text>
       <View style={styles.line}>
@@ -129,6 +129,7 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
 const styles = StyleSheet.create({
   card: { borderRadius: 14, padding: 12, marginBottom: 10, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  time: { flex: 1, fontSize: 13 },
+  time: { flex: 1, fontFamily: Fonts.regular, fontSize: 13 },
+  body: { fontFamily: Fonts.regular },
   button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

@@ -93,7 +93,7 @@ export function PopularStickersPage() {
 }
 
 const styles = StyleSheet.create({
-  nothing: { paddingVertical: 16, fontSize: 15 },
+  nothing: { paddingVertical: 16, fontFamily: Fonts.regular, fontSize: 15 },
   block: { paddingVertical: 12, gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titles: { flex: 1 },

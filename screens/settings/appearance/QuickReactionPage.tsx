@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   sample: { padding: 16 },
   bubble: { alignSelf: 'flex-start', maxWidth: '92%', paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   text: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22 },
-  time: { fontSize: 11, alignSelf: 'flex-end' },
+  time: { fontFamily: Fonts.regular, fontSize: 11, alignSelf: 'flex-end' },
   chip: { position: 'absolute', right: 10, bottom: -12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 14 },
   chipText: { fontSize: 16 },
 });

@@ -16,7 +16,7 @@ import { ListGroup, ListRow } from '@/ui/rows/ListRow';
 import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { useColors } from '@/ui/theme';
+import { Fonts, useColors } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useProcess } from '@/ui/theme/powerSaving';
 
@@ -136,7 +136,7 @@ export function StickersPage() {
 }
 
 const styles = StyleSheet.create({
-  none: { paddingVertical: 16, fontSize: 15 },
+  none: { paddingVertical: 16, fontFamily: Fonts.regular, fontSize: 15 },
   tile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   remove: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   icon: { fontSize: 20 },

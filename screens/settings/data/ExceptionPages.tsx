@@ -20,7 +20,7 @@ import { ListGroup, ListRow } from '@/ui/rows/ListRow';
 import { Caption, PrivacyPage } from '@/ui/rows/SettingsKit';
 import { Icon } from '@/ui/text/Icon';
 import { Text } from '@/ui/text/Text';
-import { makeStyles, Spacing, useColors } from '@/ui/theme';
+import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
 export type ExceptionScope = 'auto' | 'gallery';
 
@@ -102,7 +102,7 @@ export function ExceptionsListPage({ params }: { params: ExceptionParams }) {
 const usePickStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
-  name: { flex: 1, fontSize: 16, color: c.ink },
+  name: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
   search: { marginTop: Spacing.three },
 }));
 

@@ -23,11 +23,13 @@ export function UsageHero({
   const theme = useTheme();
   return (
     <View style={{ alignItems: 'center', paddingTop: 8 }}>
-      <DonutChart size={180} segments={segments} center={<Text style={{ fontSize: 20 }}>{total}</Text>} />
+      <DonutChart size={180} segments={segments} center={<Text style={{ fontFamily: Fonts.semibold, fontSize: 20 }}>{total}</Text>} />
       <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>{line}</Text>
+      <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', fontFamily: Fonts.regular, color: theme.colors.inkMuted }}>
+        {line}
+      </Text>
       {children}
     </View>
   );
